@@ -1,0 +1,67 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import type { Db } from './db.js';
+import { Clock } from './clock.js';
+import { SESSION_COOKIE, hashSecret, type SessionUser } from './auth.js';
+import { routeAreas } from './routes/index.js';
+
+export interface AppOptions {
+  db: Db;
+  clock?: Clock;
+  /** Fault injection, clock and reset routes; only ever on loopback. */
+  testHooks?: boolean;
+  /** Folder of the built client to serve; omitted in API-only tests. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    clock: Clock;
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,
+    bodyLimit: 64 * 1024,
+  });
+  app.decorate('db', options.db);
+  app.decorate('clock', options.clock ?? new Clock());
+  app.decorateRequest('user', null);
+
+  await app.register(cookie);
+
+  app.addHook('onRequest', async (request) => {
+    const id = request.cookies[SESSION_COOKIE];
+    if (!id) return;
+    const row = app.db
+      .prepare('SELECT varnok, id_hash AS sessionHash FROM sessions WHERE id_hash = ? AND ended = 0')
+      .get(hashSecret(id)) as SessionUser | undefined;
+    request.user = row ?? null;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    const message = status === 500 ? 'Something went wrong on the server.' : error.validation ? `Invalid request: ${error.message}` : error.message;
+    void reply.code(status).send({ error: message });
+  });
+
+  for (const area of routeAreas) await app.register(area);
+
+  if (options.testHooks) {
+    const { default: testHooks } = await import('./routes/testhooks.js');
+    await app.register(testHooks);
+  }
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, wildcard: false });
+    app.get('/', (_request, reply) => reply.sendFile('index.html'));
+  }
+
+  return app;
+}
