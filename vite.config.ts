@@ -13,5 +13,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // The bundle bench reads the manifest to tell the entry's static imports from lazy chunks.
+    manifest: true,
   },
 });

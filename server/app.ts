@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { Db } from './db.js';
 import { Clock } from './clock.js';
-import { SESSION_COOKIE, hashSecret, type SessionUser } from './auth.js';
+import { SESSION_COOKIE, findSession } from './auth.js';
 import { routeAreas } from './routes/index.js';
 
 export interface AppOptions {
@@ -21,6 +21,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     clock: Clock;
+    /** Bearer tokens that the identity-platform sign-in accepts (hash -> Varnok); filled only by the test hooks. */
+    azureTokens: Map<string, string>;
+    /** Serialised timetable-event answers by user and range; emptied whenever bookings or the data change. */
+    timetableCache: Map<string, Buffer>;
   }
 }
 
@@ -31,6 +35,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('db', options.db);
   app.decorate('clock', options.clock ?? new Clock());
+  app.decorate('azureTokens', new Map<string, string>());
+  app.decorate('timetableCache', new Map<string, Buffer>());
   app.decorateRequest('user', null);
 
   await app.register(cookie);
@@ -38,10 +44,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request) => {
     const id = request.cookies[SESSION_COOKIE];
     if (!id) return;
-    const row = app.db
-      .prepare('SELECT varnok, id_hash AS sessionHash FROM sessions WHERE id_hash = ? AND ended = 0')
-      .get(hashSecret(id)) as SessionUser | undefined;
-    request.user = row ?? null;
+    request.user = findSession(app.db, id, app.clock.now());
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -51,16 +54,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     void reply.code(status).send({ error: message });
   });
 
-  for (const area of routeAreas) await app.register(area);
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ error: 'There is nothing at this address.' });
+  });
 
+  // Before the areas, so that its fault hook sees every route.
   if (options.testHooks) {
     const { default: testHooks } = await import('./routes/testhooks.js');
     await app.register(testHooks);
   }
 
+  for (const area of routeAreas) await app.register(area);
+
   if (options.distDir && existsSync(options.distDir)) {
+    // Serves every built file and index.html at "/".
     await app.register(fastifyStatic, { root: options.distDir, wildcard: false });
-    app.get('/', (_request, reply) => reply.sendFile('index.html'));
   }
 
   return app;

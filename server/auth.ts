@@ -1,7 +1,13 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { statement, type Db } from './db.js';
 
 export const SESSION_COOKIE = 'kelmar_session';
+
+/** A session lasts this long unless the user signs out first. */
+export const SESSION_TTL_MS = 14 * 24 * 3600 * 1000;
+/** Lifetime of a cached login ("remember me"). */
+export const CACHED_LOGIN_TTL_MS = 30 * 24 * 3600 * 1000;
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
   const key = scryptSync(password, salt, 32);
@@ -27,7 +33,10 @@ export function hashSecret(secret: string): string {
 }
 
 export interface SessionUser {
+  /** The Varnok whose data the user sees: the mapped Varnok when there is one, else the login's. */
   varnok: string;
+  /** The Varnok the user signed in with. */
+  loginVarnok: string;
   sessionHash: string;
 }
 
@@ -35,6 +44,36 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: SessionUser | null;
   }
+}
+
+/** Looks up a live session by its cookie value. */
+export function findSession(db: Db, sessionId: string, nowMs: number): SessionUser | null {
+  const row = statement(
+    db,
+    `SELECT s.varnok AS loginVarnok, coalesce(u.mapped_varnok, s.varnok) AS varnok, s.id_hash AS sessionHash
+         FROM sessions s JOIN users u ON u.varnok = s.varnok
+        WHERE s.id_hash = ? AND s.ended = 0 AND (s.expires_ms IS NULL OR s.expires_ms > ?)`,
+  ).get(hashSecret(sessionId), nowMs) as SessionUser | undefined;
+  return row ?? null;
+}
+
+/** Starts a session and answers the cookie value; only its hash is kept. */
+export function startSession(db: Db, loginVarnok: string, nowMs: number, cachedLoginHash: string | null = null): string {
+  const id = newSecret();
+  db.prepare('INSERT INTO sessions (id_hash, varnok, created_ms, expires_ms, cached_login_hash) VALUES (?, ?, ?, ?, ?)')
+    .run(hashSecret(id), loginVarnok, nowMs, nowMs + SESSION_TTL_MS, cachedLoginHash);
+  return id;
+}
+
+/** The login Varnok of a valid cached-login token, or null. */
+export function checkCachedLogin(db: Db, varnok: string, token: string, nowMs: number): string | null {
+  const row = db
+    .prepare(
+      `SELECT varnok FROM cached_logins
+        WHERE token_hash = ? AND varnok = ? COLLATE NOCASE AND revoked = 0 AND expires_ms > ?`,
+    )
+    .get(hashSecret(token), varnok, nowMs) as { varnok: string } | undefined;
+  return row?.varnok ?? null;
 }
 
 /** preHandler for the calls that need the signed-in session cookie. */

@@ -1,4 +1,3 @@
-import { createApp } from 'vue';
-import App from './App.vue';
+import { startApp } from './app/startup';
 
-createApp(App).mount('#app');
+startApp();

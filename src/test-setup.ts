@@ -1,5 +1,20 @@
 import { afterEach } from 'vitest';
+import './app/components/testDomFix';
+import { setStorage } from './app/platform/storage';
+import { setClock } from './app/platform/clock';
+import { setAlert } from './app/platform/dialogs';
+import { setErrorOverride } from './app/backend';
 
+// The test DOM never fetches scripts; treat tag and library scripts as loaded instead of printing errors.
+const happyDOM = (window as unknown as { happyDOM?: { settings?: { handleDisabledFileLoadingAsSuccess?: boolean } } }).happyDOM;
+if (happyDOM?.settings) happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
+
+// Every test starts from an empty store, the real clock and alert, no phone shell and no error hook.
 afterEach(() => {
+  setStorage(undefined);
+  setClock(null);
+  setAlert(null);
+  setErrorOverride(null);
+  delete window.kelmarShell;
   localStorage.clear();
 });

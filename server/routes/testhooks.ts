@@ -1,6 +1,99 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { hashSecret } from '../auth.js';
+import { resetDatabase } from '../db.js';
+
+interface Fault {
+  remaining: number;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Registered only with KELMAR_TEST_HOOKS=1 on loopback: fault injection, clock, reset.
-const testHooks: FastifyPluginAsync = async () => {};
+const testHooks: FastifyPluginAsync = async (app) => {
+  const faults = new Map<string, Fault>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__test/')) return;
+    const fault = faults.get(path);
+    if (!fault) return;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) faults.delete(path);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.status === undefined) return;
+    if (typeof fault.body === 'string') return reply.code(fault.status).type('text/plain').send(fault.body);
+    return reply.code(fault.status).send(fault.body === undefined ? { error: 'Injected fault' } : fault.body);
+  });
+
+  app.post<{ Body: { path: string; count: number; status?: number; body?: unknown; delayMs?: number } }>(
+    '/__test/fault',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path', 'count'],
+          properties: {
+            path: { type: 'string', pattern: '^/', maxLength: 2048 },
+            count: { type: 'integer', minimum: 0, maximum: 1000 },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            body: {},
+            delayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { path, count, status, body, delayMs } = request.body;
+      if (count === 0) faults.delete(path);
+      else faults.set(path, { remaining: count, status, body, delayMs });
+      return { path, count };
+    },
+  );
+
+  app.post<{ Body: { epochMs: number | null } }>(
+    '/__test/clock',
+    { schema: { body: { type: 'object', required: ['epochMs'], properties: { epochMs: { type: ['integer', 'null'], minimum: 0 } } } } },
+    async (request) => {
+      app.clock.set(request.body.epochMs);
+      return { now: app.clock.now() };
+    },
+  );
+
+  app.post('/__test/reset', async () => {
+    resetDatabase(app.db, new Date(app.clock.now()));
+    app.timetableCache.clear();
+    faults.clear();
+    app.azureTokens.clear();
+    return { reset: true };
+  });
+
+  app.post<{ Body: { token: string; varnok: string } }>(
+    '/__test/azure-token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'varnok'],
+          properties: { token: { type: 'string', minLength: 1, maxLength: 4096 }, varnok: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = app.db.prepare('SELECT varnok FROM users WHERE varnok = ? COLLATE NOCASE').get(request.body.varnok) as { varnok: string } | undefined;
+      if (!user) return reply.code(400).send({ error: 'There is no user with this Varnok.' });
+      app.azureTokens.set(hashSecret(request.body.token), user.varnok);
+      return { varnok: user.varnok };
+    },
+  );
+
+  app.get('/__test/maintscreens', async () =>
+    app.db.prepare('SELECT path, epoch_ms AS epochMs, received_ms AS receivedMs, varnok FROM maint_reports ORDER BY id').all());
+};
+
+// Its hooks must reach every route of the app, not only its own.
+(testHooks as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
 
 export default testHooks;

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { TEST_NOW, makeApp, signIn } from '../testSupport.js';
+import { addLocalDays, atLocalTime } from '../clock.js';
+
+// TEST_NOW is Wednesday 4 March 2026, 10:00. Seeded bookings on Thursday 5 March: the student's
+// HLH-B01 10:00-11:00 and a cancelled HLH-B02 12:00-13:00; staff HLH-B02 09:00-11:00.
+let app: FastifyInstance;
+let cookie: string;
+beforeEach(async () => {
+  app = await makeApp();
+  ({ cookie } = await signIn(app, '24444444Y'));
+});
+afterEach(async () => { await app.close(); });
+
+const findRooms = (bookingDate: string, startTime: string, endTime: string, attendees: string | number = '1', location = 'ALL', session = cookie) =>
+  app.inject({ method: 'POST', url: '/timetable/bookingv2/findrooms', headers: { cookie: session }, payload: { location, bookingDate, startTime, endTime, attendees } });
+
+const roomIds = async (...args: Parameters<typeof findRooms>) => {
+  const reply = await findRooms(...args);
+  expect(reply.statusCode).toBe(200);
+  return (reply.json() as Array<[string, string, number]>).map(([id]) => id);
+};
+
+/** The half-hour slots of a local time range, in UTC as the app sends them. */
+function slots(dayOffset: number, from: [number, number], to: [number, number]): string[] {
+  const day = addLocalDays(TEST_NOW, dayOffset);
+  const result: string[] = [];
+  for (let ms = atLocalTime(day, ...from); ms < atLocalTime(day, ...to); ms += 1_800_000) {
+    result.push(new Date(ms).toISOString().slice(0, 16).replace('T', ' '));
+  }
+  return result;
+}
+
+const book = (dates: string[], locationId = 'HLH-B03', attendees: string | number = '2', session = cookie) =>
+  app.inject({ method: 'POST', url: '/timetable/bookingv2', headers: { cookie: session }, payload: { dates, attendees, locationId } });
+
+const myBookings = async () => (await app.inject({ url: '/timetable/bookingv2/bookings', headers: { cookie } })).json() as unknown[][];
+
+describe('finding rooms', () => {
+  it.each([
+    ['a booked half-hour', '10:00', '11:00', 1, ['HLH-B01', 'HLH-B02'], ['HLH-B03']],
+    ['one overlapping half-hour', '10:30', '11:30', 1, ['HLH-B01', 'HLH-B02'], ['HLH-B03']],
+    ['adjacent bookings and a cancelled one', '11:00', '13:00', 1, [], ['HLH-B01', 'HLH-B02']],
+    ['rooms too small', '14:00', '15:00', 7, ['HLH-B02', 'STV-B01', 'STV-B02'], ['HLH-B01', 'WEN-101']],
+  ])('leaves out %s', async (_case, start, end, attendees, absent, present) => {
+    const ids = await roomIds('05 Mar 2026', start, end, attendees);
+    for (const id of absent) expect(ids).not.toContain(id);
+    for (const id of present) expect(ids).toContain(id);
+  });
+
+  it('answers [id, name, capacity] rows and respects rooms without weekends', async () => {
+    const rows = (await findRooms('05 Mar 2026', '14:00', '15:00')).json();
+    expect(rows[0]).toEqual([expect.any(String), expect.stringContaining(': '), expect.any(Number)]);
+    const saturday = await roomIds('07 Mar 2026', '14:00', '15:00');
+    expect(saturday).toContain('HLH-B01');
+    expect(saturday).not.toContain('ASH-B01');
+    expect(await roomIds('05 Mar 2026', '10:00', '11:00', 1, 'HLH-B01')).toEqual([]);
+    expect(await roomIds('05 Mar 2026', '10:00', '11:00', 1, 'NOPE-1')).toEqual([]);
+  });
+
+  it('refuses users without room-booking access', async () => {
+    const other = await signIn(app, '26666666N');
+    const reply = await findRooms('05 Mar 2026', '14:00', '15:00', 1, 'ALL', other.cookie);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().error).toBe('You do not have permission to book rooms');
+    expect((await book(slots(1, [14, 0], [15, 0]), 'HLH-B03', '1', other.cookie)).statusCode).toBe(403);
+  });
+});
+
+describe('booking and cancelling', () => {
+  it('stores a booking, lists it, shows it in the timetable and slots, and cancels it', async () => {
+    const reply = await book(slots(1, [14, 0], [15, 30]));
+    expect(reply.statusCode).toBe(200);
+    const booking = (await myBookings()).find((row) => row[2] === 'HLH-B03' && row[4] === '14:00');
+    expect(booking).toBeDefined();
+    const row = booking as unknown[];
+    expect([row[5], row[13], row[18]]).toEqual(['15:30', 2, 10]);
+    expect(row[3]).toBe(atLocalTime(addLocalDays(TEST_NOW, 1), 14, 0));
+    expect(row[15]).not.toBe(3);
+
+    const timetable = (await app.inject({
+      url: `/timetable/timetable/events?start=${addLocalDays(TEST_NOW, 1) / 1000}&end=${addLocalDays(TEST_NOW, 2) / 1000 - 1}`, headers: { cookie },
+    })).json();
+    expect(timetable).toContainEqual(expect.objectContaining({ start: '2026-03-05 14:00:00', roomid: 'HLH-B03', isUserBooking: true }));
+    const taken = (await app.inject({ url: '/timetable/bookingv2/slots?locationId=HLH-B03&days=1', headers: { cookie } })).json();
+    expect(taken).toEqual([{ startTime: '14:00', finishTime: '15:30' }]);
+    expect(await roomIds('05 Mar 2026', '15:00', '16:00')).not.toContain('HLH-B03');
+
+    const cancel = await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${row[0]}`, headers: { cookie } });
+    expect(cancel.statusCode).toBe(200);
+    expect((await myBookings()).find((entry) => entry[0] === row[0])?.[15]).toBe(3);
+    expect(await roomIds('05 Mar 2026', '15:00', '16:00')).toContain('HLH-B03');
+    expect((await book(slots(1, [14, 0], [15, 0]))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an existing booking of the room', slots(1, [10, 30], [11, 30]), 'HLH-B01'],
+    ['another user\'s booking', slots(1, [9, 0], [9, 30]), 'HLH-B02'],
+  ])('answers 403 with "clash" for %s and writes nothing', async (_case, dates, room) => {
+    const before = await myBookings();
+    const reply = await book(dates, room);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().error).toContain('clash');
+    expect(await myBookings()).toEqual(before);
+  });
+
+  it.each([
+    ['before the window', slots(1, [8, 30], [9, 30]), 'HLH-B03'],
+    ['after the window', slots(1, [17, 30], [18, 30]), 'HLH-B03'],
+    ['in the past', slots(0, [8, 30], [9, 0]), 'HLH-B03'],
+    ['beyond the days in advance', slots(15, [10, 0], [11, 0]), 'HLH-B03'],
+    ['on a weekend for a room without weekends', slots(3, [10, 0], [11, 0]), 'ASH-B01'],
+    ['longer than the maximum duration', slots(1, [9, 0], [12, 30]), 'HLH-B03'],
+    ['with a gap between slots', [...slots(1, [9, 0], [9, 30]), ...slots(1, [10, 0], [10, 30])], 'HLH-B03'],
+    ['off the half-hour grid', ['2026-03-05 10:15'], 'HLH-B03'],
+    ['a day that does not exist', ['2026-02-30 10:00'], 'HLH-B03'],
+  ])('answers 403 with "slot" and "not valid" %s', async (_case, dates, room) => {
+    const before = await myBookings();
+    const reply = await book(dates, room);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().error).toMatch(/slot.*not valid|not valid.*slot/);
+    expect(await myBookings()).toEqual(before);
+  });
+
+  it('refuses more attendees than the room holds, unknown rooms and other users\' bookings', async () => {
+    expect((await book(slots(1, [14, 0], [15, 0]), 'STV-B01', '3')).statusCode).toBe(403);
+    expect((await book(slots(1, [14, 0], [15, 0]), 'XYZ-999')).statusCode).toBe(404);
+    const staffBooking = app.db.prepare("SELECT id FROM bookings WHERE varnok = 'abc12d' LIMIT 1").get() as { id: number };
+    const reply = await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${staffBooking.id}`, headers: { cookie } });
+    expect(reply.statusCode).toBe(404);
+    expect(app.db.prepare('SELECT status FROM bookings WHERE id = ?').get(staffBooking.id)).toEqual({ status: 2 });
+  });
+});
+
+describe('window and constraints', () => {
+  it('answers the bounds array and each room\'s constraint', async () => {
+    const bounds = (await app.inject({ url: '/timetable/bookingv2/bounds', headers: { cookie } })).json();
+    expect(bounds).toEqual([['09:00', '18:00', 180, 14, addLocalDays(TEST_NOW, 14)]]);
+    const constraint = (id: string) => app.inject({ url: `/timetable/booking/constraint?locationId=${id}`, headers: { cookie } });
+    expect((await constraint('ASH-B01')).json()).toEqual({
+      availableWeekend: false, minDate: addLocalDays(TEST_NOW, 0), maxDate: addLocalDays(TEST_NOW, 14), minTime: '10:00', maxTime: '16:00', maxDuration: 180,
+    });
+    expect((await constraint('HLH-B01')).json().availableWeekend).toBe(true);
+    expect((await constraint('NOPE')).statusCode).toBe(404);
+    const locations = (await app.inject({ url: '/timetable/booking/locations', headers: { cookie } })).json();
+    expect(locations).toContainEqual(['ASH-B01', expect.stringMatching(/^Ashcombe House: /), 8]);
+  });
+});

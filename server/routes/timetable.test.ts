@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { TEST_NOW, makeApp, passwordOf, signIn } from '../testSupport.js';
+import { addLocalDays } from '../clock.js';
+
+let app: FastifyInstance;
+let cookie: string;
+beforeEach(async () => {
+  app = await makeApp();
+  ({ cookie } = await signIn(app, '24444444Y'));
+});
+afterEach(async () => { await app.close(); });
+
+type TimetableEvent = Record<string, string | boolean | undefined>;
+
+async function events(startMs: number, endMs: number, session = cookie): Promise<TimetableEvent[]> {
+  const reply = await app.inject({
+    url: `/timetable/timetable/events?start=${Math.floor(startMs / 1000)}&end=${Math.floor(endMs / 1000)}&ts=${TEST_NOW}`,
+    headers: { cookie: session },
+  });
+  expect(reply.statusCode).toBe(200);
+  return reply.json();
+}
+
+const dayStart = (offset: number) => addLocalDays(TEST_NOW, offset);
+const dayEnd = (offset: number) => addLocalDays(TEST_NOW, offset + 1) - 1;
+
+describe('timetable events', () => {
+  it('answers the classes of a day with the fields the agenda reads, local times as text', async () => {
+    // TEST_NOW is a Wednesday: Ecology 09:00-11:00 (no lecturer) and Personal Tutoring 12:00-13:00.
+    const day = await events(dayStart(0), dayEnd(0));
+    expect(day.map((event) => [event.start, event.end])).toEqual([
+      ['2026-03-04 09:00:00', '2026-03-04 11:00:00'],
+      ['2026-03-04 12:00:00', '2026-03-04 13:00:00'],
+    ]);
+    expect(day[0]).not.toHaveProperty('lecturer');
+    expect(day[1]).toMatchObject({
+      date: '2026-03-04', title: expect.stringContaining('Tutoring'), course: 'BSc Environmental Science',
+      location: expect.any(String), room: expect.any(String), roomid: expect.stringMatching(/^WEN./), lecturer: 'Dr Sela Marwick',
+      classType: 'Tutorial', classif: 'ONCAMPUS', isUserBooking: false,
+    });
+  });
+
+  it('covers every delivery code, room groups and the window from four weeks back to six months ahead', async () => {
+    const all = await events(dayStart(-40), dayStart(200));
+    const codes = new Set(all.map((event) => event.classif ?? 'missing'));
+    expect([...codes].sort()).toEqual(['ONANY', 'ONCAMPUS', 'ONLIVE', 'TBA', 'missing']);
+    const grouped = all.find((event) => event.roomgrpcode);
+    expect(String(grouped?.roomgrpcode).slice(0, 3)).toBe(String(grouped?.roomid).slice(0, 3));
+    const starts = all.filter((event) => !event.isUserBooking).map((event) => new Date(String(event.start).replace(/-/g, '/')).getTime());
+    expect(Math.min(...starts)).toBeGreaterThanOrEqual(dayStart(-28));
+    expect(Math.min(...starts)).toBeLessThan(dayStart(-21));
+    expect(Math.max(...starts)).toBeGreaterThan(dayStart(170));
+    expect(starts.every((ms) => ![0, 6].includes(new Date(ms).getDay()))).toBe(true);
+  });
+
+  it('includes the user\'s own bookings, not cancelled ones, and leaves other users\' out', async () => {
+    // Seed: tomorrow 10:00 provisional and 12:00 cancelled; another user's booking at 09:00.
+    const tomorrow = await events(dayStart(1), dayEnd(1));
+    const bookings = tomorrow.filter((event) => event.isUserBooking);
+    expect(bookings.map((event) => event.start)).toEqual(['2026-03-05 10:00:00']);
+    expect(bookings[0]).toMatchObject({ room: expect.any(String), roomid: expect.any(String) });
+  });
+
+  it('answers noTimetable as text', async () => {
+    expect((await app.inject({ url: '/timetable/timetable', headers: { cookie } })).json()).toEqual({ noTimetable: 'false' });
+    const other = await signIn(app, '27777777T');
+    expect((await app.inject({ url: '/timetable/timetable', headers: { cookie: other.cookie } })).json()).toEqual({ noTimetable: 'true' });
+    expect(await events(dayStart(-10), dayStart(10), other.cookie)).toEqual([]);
+  });
+});
+
+describe('calendar feed', () => {
+  const feed = (credentials?: string) => app.inject({
+    url: '/spacett/download/kelmartimetable.ics',
+    headers: credentials ? { authorization: `Basic ${Buffer.from(credentials).toString('base64')}` } : {},
+  });
+
+  it.each([
+    ['no credentials', undefined],
+    ['a wrong password', '24444444Y:nope'],
+    ['no colon', '24444444Y'],
+  ])('asks for Basic credentials on %s', async (_case, credentials) => {
+    const reply = await feed(credentials);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.headers['www-authenticate']).toMatch(/^Basic realm=/);
+  });
+
+  it('answers the user\'s classes as iCalendar with CRLF lines, UTC times and stable UIDs', async () => {
+    const reply = await feed(`24444444Y:${passwordOf('24444444Y')}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/calendar');
+    const text = reply.body;
+    expect(text.startsWith('BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:')).toBe(true);
+    expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const lines = text.split('\r\n');
+    expect(lines.every((line) => Buffer.byteLength(line) <= 75)).toBe(true);
+    const starts = lines.filter((line) => line.startsWith('DTSTART:'));
+    expect(starts.length).toBeGreaterThan(100);
+    expect(starts.every((line) => /^DTSTART:\d{8}T\d{6}Z$/.test(line))).toBe(true);
+    expect(text.split('BEGIN:VEVENT').length - 1).toBe(starts.length);
+    const uids = lines.filter((line) => line.startsWith('UID:'));
+    expect(new Set(uids).size).toBe(uids.length);
+    expect((await feed(`24444444Y:${passwordOf('24444444Y')}`)).body.split('\r\n').filter((line) => line.startsWith('UID:'))).toEqual(uids);
+    expect(text).not.toContain('Room booking');
+  });
+});

@@ -1,0 +1,172 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
+import { saveValue } from '../store';
+import Spinner from './Spinner.vue';
+import FeatureSwitch from './FeatureSwitch.vue';
+import OutOfService from './OutOfService.vue';
+import NewModalPopup from './NewModalPopup.vue';
+import NewAlert from './NewAlert.vue';
+import NewConfirm from './NewConfirm.vue';
+import type { NewAlertHandle, NewConfirmHandle, SpinnerHandle } from './index';
+
+describe('Spinner', () => {
+  it('is hidden at first and one stop() hides it after any number of spin() calls', async () => {
+    const wrapper = mount(Spinner);
+    const spinner = wrapper.vm as unknown as SpinnerHandle;
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    spinner.spin();
+    spinner.spin();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.get('[role="status"]').text()).toBe('Please wait...');
+    spinner.stop();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+  });
+});
+
+describe('FeatureSwitch', () => {
+  const mountSwitch = () =>
+    mount(FeatureSwitch, {
+      props: { name: 'findaspace_dropin' },
+      slots: { default: '<p>drop-in list</p>', alternate: '<p>out of service</p>' },
+    });
+
+  it.each([
+    [['findaspace_dropin'], 'drop-in list'],
+    [['other', 'findaspace_dropin'], 'drop-in list'],
+    [[], 'out of service'],
+    [null, 'out of service'],
+    ['findaspace_dropin_extra', 'out of service'],
+  ])('featureList %j shows %s', (list, shown) => {
+    if (list !== null) saveValue('featureList', list);
+    expect(mountSwitch().text()).toBe(shown);
+  });
+
+  it('decides once, when created', async () => {
+    saveValue('featureList', ['findaspace_dropin']);
+    const wrapper = mountSwitch();
+    saveValue('featureList', []);
+    await wrapper.setProps({ name: 'findaspace_dropin' });
+    expect(wrapper.text()).toBe('drop-in list');
+  });
+});
+
+describe('OutOfService', () => {
+  it('shows the picture and the text', () => {
+    const wrapper = mount(OutOfService, { props: { text: 'Drop-in spaces are unavailable.' } });
+    expect(wrapper.find('img').exists()).toBe(true);
+    expect(wrapper.text()).toBe('Drop-in spaces are unavailable.');
+  });
+});
+
+describe('NewModalPopup', () => {
+  it('is a labelled modal dialog that closes by backdrop, X button and Escape, not by a tap inside', async () => {
+    const wrapper = mount(NewModalPopup, {
+      props: { id: 'info', title: 'Opening hours', showX: true },
+      slots: { default: '<p class="inside">content</p>' },
+      attachTo: document.body,
+    });
+    const dialog = wrapper.get('[role="dialog"]');
+    expect(dialog.attributes('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.attributes('aria-labelledby')!)?.textContent).toBe('Opening hours');
+    expect(document.activeElement).toBe(dialog.element);
+
+    await wrapper.get('.inside').trigger('click');
+    expect(wrapper.emitted('close')).toBeUndefined();
+    await wrapper.get('#info').trigger('click');
+    await wrapper.get('button[aria-label="Close"]').trigger('click');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(wrapper.emitted('close')).toHaveLength(3);
+    wrapper.unmount();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  });
+
+  it('without title bar has no heading or X and takes its name from the title', () => {
+    const wrapper = mount(NewModalPopup, { props: { title: 'Map key', hideTitleBar: true, showX: true } });
+    expect(wrapper.find('h2').exists()).toBe(false);
+    expect(wrapper.find('button').exists()).toBe(false);
+    expect(wrapper.get('[role="dialog"]').attributes('aria-label')).toBe('Map key');
+  });
+
+  it('sits at the top only for displayAt "top"', () => {
+    expect(mount(NewModalPopup, { props: { displayAt: 'top' } }).find('.modal-top').exists()).toBe(true);
+    expect(mount(NewModalPopup, { props: { displayAt: 'middle' } }).find('.modal-top').exists()).toBe(false);
+  });
+
+  it('restores the focus its owner had when it goes', async () => {
+    const Owner = defineComponent({
+      setup() {
+        const open = ref(false);
+        return () => [
+          h('button', { id: 'opener', onClick: () => (open.value = true) }, 'Open'),
+          open.value ? h(NewModalPopup, { title: 'T', showX: true, onClose: () => (open.value = false) }) : null,
+        ];
+      },
+    });
+    const wrapper = mount(Owner, { attachTo: document.body });
+    const opener = wrapper.get('#opener');
+    (opener.element as HTMLElement).focus();
+    await opener.trigger('click');
+    expect(document.activeElement?.getAttribute('role')).toBe('dialog');
+    await wrapper.get('button[aria-label="Close"]').trigger('click');
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+    expect(document.activeElement).toBe(opener.element);
+    wrapper.unmount();
+  });
+});
+
+describe('NewAlert and NewConfirm', () => {
+  it('alert: OK hides it, then runs the callback; the backdrop does nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const wrapper = mount(NewAlert);
+    const alert = wrapper.vm as unknown as NewAlertHandle;
+    const callback = vi.fn(() => expect(wrapper.find('[role="dialog"]').exists()).toBe(true));
+    alert.show('Saved', callback);
+    await wrapper.vm.$nextTick();
+    expect(wrapper.get('h2').text()).toBe('Alert');
+    await wrapper.get('#alert').trigger('click');
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(true);
+    await wrapper.get('button').trigger('click');
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+  });
+
+  it('alert without a callback still closes on OK', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const wrapper = mount(NewAlert);
+    (wrapper.vm as unknown as NewAlertHandle).show('Hello');
+    await wrapper.vm.$nextTick();
+    await wrapper.get('button').trigger('click');
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['OK', 'ok'],
+    ['Cancel', 'cancel'],
+  ])('confirm: %s hides it and calls only its own callback', async (label, which) => {
+    const wrapper = mount(NewConfirm);
+    const onOk = vi.fn();
+    const onCancel = vi.fn();
+    (wrapper.vm as unknown as NewConfirmHandle).show('Use your location?', onOk, onCancel);
+    await wrapper.vm.$nextTick();
+    const group = wrapper.get('[role="group"][aria-label="confirm buttons"]');
+    expect(wrapper.text()).toContain('Use your location?');
+    await wrapper.get('#confirm').trigger('click');
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(true);
+    const button = group.findAll('button').find((candidate) => candidate.text() === label)!;
+    await button.trigger('click');
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+    expect(onOk).toHaveBeenCalledTimes(which === 'ok' ? 1 : 0);
+    expect(onCancel).toHaveBeenCalledTimes(which === 'cancel' ? 1 : 0);
+  });
+
+  it('confirm with no arguments logs "noop" for either button', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const wrapper = mount(NewConfirm);
+    (wrapper.vm as unknown as NewConfirmHandle).show();
+    await wrapper.vm.$nextTick();
+    await wrapper.get('button').trigger('click');
+    expect(log).toHaveBeenCalledWith('noop');
+  });
+});

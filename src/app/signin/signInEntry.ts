@@ -1,0 +1,58 @@
+import { hasValue, loadValue } from '../store';
+import { cachedLogin, type LoginAnswer } from './api';
+
+const MOBILE = /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i;
+
+export function isInMobileBrowser(userAgent: string = navigator.userAgent): boolean {
+  return MOBILE.test(userAgent);
+}
+
+/** The app-scheme address that moves a stored find-a-space room view into the phone app. */
+export function handOverAddress(view: string): string | null | 'noRoom' {
+  if (!view.includes('/findaspace') || !view.includes('roomId')) return null;
+  const match = /roomId=(\w+)/.exec(view);
+  if (!match) return 'noRoom';
+  return `kelmarlife://booking?src=sng&roomId=${match[1]}`;
+}
+
+/** Entry step 1. Answers true when the page is being replaced by the phone app. */
+export function mobileBrowserHandOver(
+  replacePage: (address: string) => void = (address) => window.location.replace(address),
+  userAgent?: string,
+): boolean {
+  if (!isInMobileBrowser(userAgent) || !hasValue('requestedView')) return false;
+  const view = String(loadValue('requestedView'));
+  console.log(`*this is a mobile browser* - requestedView is ${view}`);
+  const address = handOverAddress(view);
+  if (address === 'noRoom') {
+    console.error('Given a findaspace link with room but could not find roomId');
+    return false;
+  }
+  if (address === null) return false;
+  replacePage(address);
+  return true;
+}
+
+export interface Busy {
+  spin(): void;
+  stop(): void;
+}
+
+/** Entry step 2: with a stored Varnok, the backend's cached login may skip the form. */
+export async function cachedSignIn(
+  busy: Busy,
+  forward: (answer: LoginAnswer, varnok: unknown, token: unknown) => void,
+): Promise<void> {
+  if (!hasValue('varnok')) return;
+  busy.spin();
+  const varnok = loadValue('varnok');
+  const token = hasValue('token') ? loadValue('token') : 'CKKX!';
+  try {
+    const answer = await cachedLogin(String(varnok), String(token));
+    if (answer !== null && typeof answer === 'object' && answer.skipLogin === true) forward(answer, varnok, token);
+  } catch (error) {
+    console.log('cached sign-in failed', error);
+  } finally {
+    busy.stop();
+  }
+}

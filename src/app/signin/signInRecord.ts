@@ -1,0 +1,140 @@
+import { hasValue, loadValue, removeValue, saveAll, saveValue } from '../store';
+import { now } from '../platform/clock';
+import { reportMaintScreens, type LoginAnswer } from './api';
+import { setNotificationToken } from './push';
+
+export type Navigate = (path: string) => unknown;
+
+/** A login answer that is not a record (bad backend data) counts as an empty one. */
+export function asAnswer(answer: unknown): LoginAnswer {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as LoginAnswer) : {};
+}
+
+function cachedLoginOf(answer: LoginAnswer): { varnok?: unknown; token?: unknown } | null {
+  const cached = answer.cachedLogin;
+  return cached !== null && typeof cached === 'object' ? cached : null;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * The values written at every sign-in, in their fixed order. A field the answer lacks stays
+ * undefined, which `saveAll` skips, so an older stored value survives.
+ */
+export function buildSignInRecord(
+  answer: LoginAnswer,
+  varnok: unknown,
+  token: unknown,
+  includeDefaultView: boolean,
+  time: number,
+): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    authenticated: true,
+    showHomepageNotice: true,
+    varnok,
+    token,
+    mappedVarnok: answer.mappedVarnok,
+  };
+  if (includeDefaultView) record.timetableDefaultView = answer.timetableDefaultView;
+  Object.assign(record, {
+    hasRoomBookingAccess: answer.hasRoomBookingAccess,
+    hasDeskBookingAccess: answer.hasDeskBookingAccess,
+    name: answer.firstname,
+    showPopupStudySpace: answer.showPopupStudySpace,
+    assessmentDataAvailable: answer.assessmentDataAvailable,
+    showAssessmentAndFeedback: answer.showAssessmentAndFeedback,
+    noTimetable: answer.noTimetable,
+    showLecturer: answer.showLecturer,
+    featureList: answer.featureList,
+    cacheClearNeeded: answer.cacheClearNeeded,
+    unreadNotifications: answer.unreadNotifications,
+    libraryHours: answer.libraryHours,
+    userRoles: answer.userRoles,
+    indexTime: time,
+    timetableTime: time,
+    footerMenu: answer.footerMenu === undefined ? undefined : JSON.stringify(answer.footerMenu),
+    showLibraryInformation: answer.showLibraryInformation,
+  });
+  return record;
+}
+
+/** After a successful password or token sign-in, before the record is written. */
+export function storeLoginIdentity(answer: LoginAnswer): void {
+  const cached = cachedLoginOf(answer);
+  if (cached) {
+    saveValue('varnok', cached.varnok);
+    saveValue('token', cached.token);
+  }
+  if (present(answer.mappedVarnok)) saveValue('mappedVarnok', answer.mappedVarnok);
+  saveValue('showNotifications', true);
+}
+
+export function getRequestedView(): string {
+  if (!hasValue('requestedView')) return '/';
+  const view = loadValue('requestedView');
+  removeValue('requestedView');
+  return typeof view === 'string' && view.startsWith('/') ? view : '/';
+}
+
+function sameRecord(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Reports unsent maintenance-screen visits; they are dropped whether or not the report succeeds. */
+export async function checkForMaintScreenAnalytics(): Promise<void> {
+  if (!hasValue('maintscreens')) return;
+  console.log('found unsent maint screen records...');
+  const reported = loadValue('maintscreens');
+  try {
+    const body = await reportMaintScreens(reported);
+    if (body !== undefined && body !== null && body !== '') console.log(body);
+  } catch (error) {
+    console.log('maint screen report failed', error);
+  }
+  console.log('clearing maint screen records...');
+  // Drop only what was sent: a visit recorded while the report was under way (for instance the
+  // report's own failure leading to the maintenance screen) waits for the next sign-in.
+  const current = loadValue('maintscreens');
+  if (Array.isArray(reported) && Array.isArray(current) && current.length > reported.length
+    && reported.every((entry, index) => sameRecord(entry, current[index]))) {
+    saveValue('maintscreens', current.slice(reported.length));
+  } else {
+    removeValue('maintscreens');
+  }
+}
+
+export interface ForwardOptions {
+  navigate: Navigate;
+  /** Only the password screen writes the timetable's default view. */
+  includeDefaultView: boolean;
+  varnok?: unknown;
+  token?: unknown;
+}
+
+export function setCookiesAndForward(rawAnswer: unknown, options: ForwardOptions): void {
+  const answer = asAnswer(rawAnswer);
+  const time = now();
+  if (loadValue('logoutActivated') === true) {
+    saveValue('logoutActivated', false);
+    void options.navigate('/logout');
+  }
+  const cached = cachedLoginOf(answer);
+  let varnok = options.varnok;
+  let token = options.token;
+  if (cached) {
+    varnok = cached.varnok;
+    token = cached.token;
+    console.log(`there is a cached login with cached varnok ${String(varnok)}`);
+  }
+  if (!present(varnok)) varnok = loadValue('varnok') ?? undefined;
+  if (!present(token)) token = loadValue('token') ?? undefined;
+
+  saveAll(buildSignInRecord(answer, varnok, token, options.includeDefaultView, time));
+  console.log(`data saved for varnok ${String(loadValue('varnok'))}`);
+  void checkForMaintScreenAnalytics();
+  console.log('pushing requested view');
+  void setNotificationToken();
+  void options.navigate(getRequestedView());
+}

@@ -1,0 +1,170 @@
+import { createApp, type App as VueApp, type Component } from 'vue';
+import type { RouteLocationRaw, Router } from 'vue-router';
+import { createGtm } from '@gtm-support/vue-gtm';
+import RootScreen from '../App.vue';
+import { createAppRouter } from './routes';
+import { installOutboundAnalytics, type OutboundAnalytics } from './analytics';
+import { configureBackend as configureBackendClient } from './backend';
+import { getShell } from './platform/shell';
+import { readCookie } from './platform/cookies';
+import { mapsLoaderKey, mapsLoaderOptions, type MapsLoaderOptions } from './platform/maps';
+import { loadUsageAnalyticsTag } from './usageAnalytics';
+import { registerIcons } from './icons';
+import { registerSharedComponents } from './components';
+import { installLaunchUrlEntry } from './deeplinks';
+import { settings } from '../settings';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** Navigates to a path or route location; used by templates for buttons and links. */
+    go: (path: RouteLocationRaw) => ReturnType<Router['push']>;
+    $cookies: { get: (name: string) => string | undefined };
+    $mapsLoaderOptions: MapsLoaderOptions;
+  }
+}
+
+// A screen chunk that cannot load (offline) fails the navigation; the user stays where they are.
+function logNavigationError(error: unknown): undefined {
+  console.log('navigation failed', error);
+  return undefined;
+}
+
+// Step 1
+export function createAnalyticsUnit(): OutboundAnalytics {
+  return installOutboundAnalytics();
+}
+
+// Step 2
+export function createApplication(root: Component = RootScreen): VueApp {
+  return createApp(root);
+}
+
+// Step 3
+export function installRouter(app: VueApp, router: Router = createAppRouter()): Router {
+  app.use(router);
+  return router;
+}
+
+// Step 4, phone build only
+export function installPageViewAnalytics(router: Router, analytics: OutboundAnalytics): void {
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    const fields: Record<string, unknown> = { page_path: to.path };
+    if (typeof to.name === 'string') fields.page_title = to.name;
+    getShell()?.push?.logEvent('page_view', fields);
+    analytics.outboundListener();
+  });
+}
+
+// Step 7
+export function installCookieReader(app: VueApp): void {
+  app.config.globalProperties.$cookies = { get: readCookie };
+}
+
+// Step 8: the map screens build the actual map from these options.
+export function installMapsLoader(app: VueApp): void {
+  app.config.globalProperties.$mapsLoaderOptions = mapsLoaderOptions;
+  app.provide(mapsLoaderKey, mapsLoaderOptions);
+}
+
+// Step 9
+export function configureBackend(router: Router): void {
+  configureBackendClient({
+    baseURL: settings.backendBaseUrl,
+    navigate: (path) => router.push(path).catch(logNavigationError),
+  });
+}
+
+/** Page-view fields the tag manager adds to every navigation. */
+export function tagManagerPageFields(to: { path: string; name?: unknown }): Record<string, unknown> {
+  return { gtmPagePath: to.path, gtmPageTitle: to.name };
+}
+
+// Step 10, browser build only. The tag script loads asynchronously; if it cannot, nothing breaks.
+export function installTagManager(app: VueApp, router: Router, loadScript = true): void {
+  if (!settings.tagManagerId) return;
+  try {
+    app.use(
+      createGtm({
+        id: settings.tagManagerId,
+        loadScript,
+        vueRouter: router,
+        vueRouterAdditionalEventData: (to) => tagManagerPageFields(to),
+      }),
+    );
+  } catch (error) {
+    // A malformed container id must not keep the app from starting.
+    console.log('tag manager not installed', error);
+  }
+}
+
+// Step 11
+export function installGo(app: VueApp, router: Router): void {
+  app.config.globalProperties.go = (path: RouteLocationRaw) => router.push(path).catch(logNavigationError);
+}
+
+// Step 12
+export function mountApp(app: VueApp, selector = '#app'): void {
+  app.mount(selector);
+}
+
+// Step 13: runs once the root screen has been mounted.
+export function afterMount(router: Router): void {
+  try {
+    loadUsageAnalyticsTag();
+  } catch (error) {
+    console.log('usage analytics not loaded', error);
+  }
+  installLaunchUrlEntry(router);
+}
+
+export interface StartUnits {
+  createAnalyticsUnit(): OutboundAnalytics;
+  createApplication(): VueApp;
+  installRouter(app: VueApp): Router;
+  installPageViewAnalytics(router: Router, analytics: OutboundAnalytics): void;
+  registerIcons(): void;
+  registerSharedComponents(app: VueApp): void;
+  installCookieReader(app: VueApp): void;
+  installMapsLoader(app: VueApp): void;
+  configureBackend(router: Router): void;
+  installTagManager(app: VueApp, router: Router): void;
+  installGo(app: VueApp, router: Router): void;
+  mountApp(app: VueApp): void;
+  afterMount(router: Router): void;
+}
+
+export const defaultUnits: StartUnits = {
+  createAnalyticsUnit,
+  createApplication: () => createApplication(),
+  installRouter: (app) => installRouter(app),
+  installPageViewAnalytics,
+  registerIcons,
+  registerSharedComponents,
+  installCookieReader,
+  installMapsLoader,
+  configureBackend,
+  installTagManager,
+  installGo,
+  mountApp: (app) => mountApp(app),
+  afterMount,
+};
+
+/** Starts the app in its fixed order. The phone build is the one with the shell present. */
+export function startApp(units: StartUnits = defaultUnits, phoneBuild: boolean = getShell() !== null): VueApp {
+  const analytics = units.createAnalyticsUnit();
+  const app = units.createApplication();
+  const router = units.installRouter(app);
+  if (phoneBuild) units.installPageViewAnalytics(router, analytics);
+  units.registerIcons();
+  units.registerSharedComponents(app);
+  units.installCookieReader(app);
+  units.installMapsLoader(app);
+  units.configureBackend(router);
+  if (!phoneBuild) units.installTagManager(app, router);
+  units.installGo(app, router);
+  // Mounting is synchronous: the root screen's mounted hook has run when it returns.
+  units.mountApp(app);
+  units.afterMount(router);
+  return app;
+}

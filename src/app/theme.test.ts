@@ -1,0 +1,122 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { saveValue } from './store';
+
+vi.mock('./backend', () => ({ backend: { get: vi.fn() } }));
+import { backend } from './backend';
+import { DEFAULT_THEME_COLOUR, loadTheme } from './theme';
+
+const get = vi.mocked(backend.get);
+
+/** Answers the three theme calls from a table; a value that is an Error fails that call. */
+function answer(calls: { category?: unknown; colour?: unknown; banner?: unknown }) {
+  get.mockImplementation(async (path: string) => {
+    const value = path.endsWith('/category/42') ? calls.category
+      : path.endsWith('/colour') ? calls.colour
+        : path.endsWith('/banner') ? calls.banner : undefined;
+    if (value instanceof Error) throw value;
+    return value;
+  });
+}
+
+const withTheme = { banners: [{ content: 'T7' }, { content: 'other' }] };
+
+beforeEach(() => {
+  get.mockReset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('loadTheme', () => {
+  it.each([null, false, 'yes'])('makes no call unless signed in (authenticated %j)', async (stored) => {
+    if (stored !== null) saveValue('authenticated', stored);
+    const theme = loadTheme('Navbar');
+    await flushPromises();
+    expect(get).not.toHaveBeenCalled();
+    expect(theme).toMatchObject({ colour: DEFAULT_THEME_COLOUR, banner: null, headerPicture: null });
+  });
+
+  it.each([true, 'true', 1])('loads for authenticated %j, asking both elements of the named theme', async (stored) => {
+    saveValue('authenticated', stored);
+    answer({ category: withTheme, colour: { elementValue: '#123456' }, banner: { elementValue: 'https://cdn.example/b.png' } });
+    const theme = loadTheme('Navbar');
+    await flushPromises();
+    expect(get.mock.calls.map((call) => call[0]).sort()).toEqual([
+      '/timetable/banners/category/42',
+      '/timetable/theme/element/T7/banner',
+      '/timetable/theme/element/T7/colour',
+    ]);
+    expect(theme).toMatchObject({ id: 'T7', colour: '#123456', banner: 'https://cdn.example/b.png' });
+  });
+
+  it.each(['Navbar', 'Logo'] as const)('%s takes a # colour as its colour', async (variant) => {
+    saveValue('authenticated', true);
+    answer({ category: withTheme, colour: { elementValue: '#abcdef' }, banner: '' });
+    const theme = loadTheme(variant);
+    await flushPromises();
+    expect(theme).toMatchObject({ colour: '#abcdef', headerPicture: null, banner: null });
+  });
+
+  it('a picture address is the Navbar colour value but the Logo header picture', async () => {
+    saveValue('authenticated', true);
+    answer({ category: withTheme, colour: { elementValue: 'https://cdn.example/header.jpg' }, banner: '' });
+    const navbar = loadTheme('Navbar');
+    const logo = loadTheme('Logo');
+    await flushPromises();
+    expect(navbar).toMatchObject({ colour: 'https://cdn.example/header.jpg', headerPicture: null });
+    expect(logo).toMatchObject({ colour: DEFAULT_THEME_COLOUR, headerPicture: 'https://cdn.example/header.jpg' });
+  });
+
+  it.each(['javascript:alert(1)', '/images/banner.png', 'data:image/png;base64,AA', 'ftp://files.example/b.png', ''])(
+    'shows no banner for %j',
+    async (elementValue) => {
+      saveValue('authenticated', true);
+      answer({ category: withTheme, colour: '', banner: { elementValue } });
+      const theme = loadTheme('Navbar');
+      await flushPromises();
+      expect(theme.banner).toBeNull();
+      expect(theme.colour).toBe(DEFAULT_THEME_COLOUR);
+    },
+  );
+
+  it.each([
+    ['no banners', { banners: [] }],
+    ['banners not a list', { banners: 'T7' }],
+    ['entry without content', { banners: [{}] }],
+    ['empty text', ''],
+    ['a bare list', [1, 2]],
+  ])('stops after the category call on %s', async (_case, category) => {
+    saveValue('authenticated', true);
+    answer({ category });
+    const theme = loadTheme('Logo');
+    await flushPromises();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(theme).toMatchObject({ id: null, colour: DEFAULT_THEME_COLOUR, banner: null });
+  });
+
+  it('a failed call is logged and keeps the defaults, while the other element still arrives', async () => {
+    saveValue('authenticated', true);
+    answer({ category: withTheme, colour: new Error('Network Error'), banner: { elementValue: 'https://cdn.example/b.png' } });
+    const theme = loadTheme('Navbar');
+    await flushPromises();
+    expect(theme).toMatchObject({ colour: DEFAULT_THEME_COLOUR, banner: 'https://cdn.example/b.png' });
+    expect(console.log).toHaveBeenCalledWith('theme: could not load the colour', 'Network Error');
+  });
+
+  it('a failed category call is logged and makes no further call', async () => {
+    saveValue('authenticated', true);
+    answer({ category: new Error('Request failed with status code 500') });
+    const theme = loadTheme('Navbar');
+    await flushPromises();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(theme.colour).toBe(DEFAULT_THEME_COLOUR);
+    expect(console.log).toHaveBeenCalledWith('theme: could not load the theme id', 'Request failed with status code 500');
+  });
+
+  it('a theme element of the wrong shape keeps the defaults', async () => {
+    saveValue('authenticated', true);
+    answer({ category: withTheme, colour: { elementValue: 42 }, banner: ['https://cdn.example/b.png'] });
+    const theme = loadTheme('Logo');
+    await flushPromises();
+    expect(theme).toMatchObject({ colour: DEFAULT_THEME_COLOUR, headerPicture: null, banner: null });
+  });
+});
