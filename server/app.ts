@@ -24,7 +24,7 @@ declare module 'fastify' {
     /** Bearer tokens that the identity-platform sign-in accepts (hash -> Varnok); filled only by the test hooks. */
     azureTokens: Map<string, string>;
     /** Serialised timetable-event answers by user and range; emptied whenever bookings or the data change. */
-    timetableCache: Map<string, Buffer>;
+    timetableCache: Map<string, { json: Buffer; gzip: Buffer }>;
   }
 }
 
@@ -36,10 +36,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', options.db);
   app.decorate('clock', options.clock ?? new Clock());
   app.decorate('azureTokens', new Map<string, string>());
-  app.decorate('timetableCache', new Map<string, Buffer>());
+  app.decorate('timetableCache', new Map<string, { json: Buffer; gzip: Buffer }>());
   app.decorateRequest('user', null);
 
   await app.register(cookie);
+
+  // Some calls send a JSON content type with no body at all; that is "no body", not malformed JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, String(body), done);
+  });
 
   app.addHook('onRequest', async (request) => {
     const id = request.cookies[SESSION_COOKIE];

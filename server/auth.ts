@@ -46,15 +46,43 @@ declare module 'fastify' {
   }
 }
 
+// Live sessions looked up in the last moments (by cookie value, kept in memory only), so that a
+// burst of calls costs one query. Signing out and resetting the data forget them at once.
+const SESSION_CACHE_MS = 2000;
+const sessionCache = new WeakMap<Db, Map<string, { user: SessionUser; expiresMs: number | null; until: number }>>();
+
 /** Looks up a live session by its cookie value. */
 export function findSession(db: Db, sessionId: string, nowMs: number): SessionUser | null {
+  let cache = sessionCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    sessionCache.set(db, cache);
+  }
+  const hit = cache.get(sessionId);
+  if (hit && hit.until > Date.now() && (hit.expiresMs === null || hit.expiresMs > nowMs)) return hit.user;
+  const hash = hashSecret(sessionId);
   const row = statement(
     db,
-    `SELECT s.varnok AS loginVarnok, coalesce(u.mapped_varnok, s.varnok) AS varnok, s.id_hash AS sessionHash
-         FROM sessions s JOIN users u ON u.varnok = s.varnok
-        WHERE s.id_hash = ? AND s.ended = 0 AND (s.expires_ms IS NULL OR s.expires_ms > ?)`,
-  ).get(hashSecret(sessionId), nowMs) as SessionUser | undefined;
-  return row ?? null;
+    `SELECT s.varnok AS loginVarnok, coalesce(u.mapped_varnok, s.varnok) AS varnok, s.id_hash AS sessionHash, s.expires_ms AS expiresMs
+       FROM sessions s JOIN users u ON u.varnok = s.varnok
+      WHERE s.id_hash = ? AND s.ended = 0 AND (s.expires_ms IS NULL OR s.expires_ms > ?)`,
+  ).get(hash, nowMs) as (SessionUser & { expiresMs: number | null }) | undefined;
+  if (!row) {
+    cache.delete(sessionId);
+    return null;
+  }
+  const { expiresMs, ...user } = row;
+  if (cache.size >= 10_000) cache.clear();
+  cache.set(sessionId, { user, expiresMs, until: Date.now() + SESSION_CACHE_MS });
+  return user;
+}
+
+/** Forgets one looked-up session (by its hash), or all of them. */
+export function forgetSessions(db: Db, sessionHash?: string): void {
+  const cache = sessionCache.get(db);
+  if (!cache) return;
+  if (sessionHash === undefined) cache.clear();
+  else for (const [id, entry] of cache) if (entry.user.sessionHash === sessionHash) cache.delete(id);
 }
 
 /** Starts a session and answers the cookie value; only its hash is kept. */

@@ -20,7 +20,8 @@ afterEach(async () => { await app.close(); });
 const counts = () => app.db.prepare(
   `SELECT (SELECT count(*) FROM bookings) AS bookings, (SELECT count(*) FROM settings) AS settings,
           (SELECT count(*) FROM maint_reports) AS reports, (SELECT count(*) FROM push_tokens) AS tokens,
-          (SELECT count(*) FROM users) AS users`,
+          (SELECT count(*) FROM users) AS users, (SELECT count(*) FROM login_failures) AS failures,
+          (SELECT count(*) FROM sessions) AS sessions`,
 ).get();
 
 const json = { 'content-type': 'application/json' };
@@ -29,6 +30,8 @@ describe('bad input', () => {
   it.each([
     ['malformed JSON', 'POST', '/timetable/login', '{"varnok": "24444444Y", "password": ', json],
     ['a wrong type', 'POST', '/timetable/login', { varnok: 24444444, password: ['x'] }, {}],
+    ['a number where a token belongs', 'PUT', '/timetable/login', { varnok: '24444444Y', token: 12345 }, {}],
+    ['a slot that is a number', 'POST', '/timetable/bookingv2', { dates: [202603051000], attendees: '1', locationId: 'HLH-B03' }, {}],
     ['a missing field', 'POST', '/timetable/login', { varnok: '24444444Y' }, {}],
     ['an oversized body', 'POST', '/timetable/public/maintscreen/report', JSON.stringify([{ path: 'x'.repeat(70_000), epochMs: 1 }]), json],
     ['a report that is not a list', 'POST', '/timetable/public/maintscreen/report', { path: '/x', epochMs: 1 }, {}],

@@ -33,9 +33,12 @@ async function waitForServer() {
   throw new Error('the server did not start');
 }
 
+// Both routes are asked as a browser asks them, accepting compressed answers.
+const browserHeaders = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json, text/plain, */*' };
+
 function run(title, path, headers = {}) {
   return new Promise((resolve, reject) => {
-    autocannon({ url: `${base}${path}`, connections: 50, duration, headers, workers }, (error, result) => {
+    autocannon({ url: `${base}${path}`, connections: 50, duration, headers: { ...browserHeaders, ...headers }, workers }, (error, result) => {
       if (error) reject(error);
       else if (result.non2xx > 0 || result.errors > 0) reject(new Error(`${title}: ${result.non2xx} failed answers, ${result.errors} errors`));
       else resolve({ title, requests: result.requests.average, p99: result.latency.p99 });

@@ -70,6 +70,11 @@ describe('finding rooms', () => {
 
 describe('booking and cancelling', () => {
   it('stores a booking, lists it, shows it in the timetable and slots, and cancels it', async () => {
+    const tomorrowsTimetable = async () => (await app.inject({
+      url: `/timetable/timetable/events?start=${addLocalDays(TEST_NOW, 1) / 1000}&end=${addLocalDays(TEST_NOW, 2) / 1000 - 1}`, headers: { cookie },
+    })).json() as Array<Record<string, unknown>>;
+    const isNewBooking = (event: Record<string, unknown>) => event.start === '2026-03-05 14:00:00' && event.roomid === 'HLH-B03' && event.isUserBooking === true;
+    expect((await tomorrowsTimetable()).some(isNewBooking)).toBe(false);
     const reply = await book(slots(1, [14, 0], [15, 30]));
     expect(reply.statusCode).toBe(200);
     const booking = (await myBookings()).find((row) => row[2] === 'HLH-B03' && row[4] === '14:00');
@@ -79,10 +84,7 @@ describe('booking and cancelling', () => {
     expect(row[3]).toBe(atLocalTime(addLocalDays(TEST_NOW, 1), 14, 0));
     expect(row[15]).not.toBe(3);
 
-    const timetable = (await app.inject({
-      url: `/timetable/timetable/events?start=${addLocalDays(TEST_NOW, 1) / 1000}&end=${addLocalDays(TEST_NOW, 2) / 1000 - 1}`, headers: { cookie },
-    })).json();
-    expect(timetable).toContainEqual(expect.objectContaining({ start: '2026-03-05 14:00:00', roomid: 'HLH-B03', isUserBooking: true }));
+    expect((await tomorrowsTimetable()).some(isNewBooking)).toBe(true);
     const taken = (await app.inject({ url: '/timetable/bookingv2/slots?locationId=HLH-B03&days=1', headers: { cookie } })).json();
     expect(taken).toEqual([{ startTime: '14:00', finishTime: '15:30' }]);
     expect(await roomIds('05 Mar 2026', '15:00', '16:00')).not.toContain('HLH-B03');
@@ -90,6 +92,7 @@ describe('booking and cancelling', () => {
     const cancel = await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${row[0]}`, headers: { cookie } });
     expect(cancel.statusCode).toBe(200);
     expect((await myBookings()).find((entry) => entry[0] === row[0])?.[15]).toBe(3);
+    expect((await tomorrowsTimetable()).some(isNewBooking)).toBe(false);
     expect(await roomIds('05 Mar 2026', '15:00', '16:00')).toContain('HLH-B03');
     expect((await book(slots(1, [14, 0], [15, 0]))).statusCode).toBe(200);
   });

@@ -4,6 +4,7 @@ import {
   DAY_MS, addLocalDays, atLocalTime, dayText, localMidnight, localTimeText, minutesOf, parseDayText, parseUtcSlot,
 } from '../clock.js';
 import { findUser } from './login.js';
+import { exactTypes } from '../validation.js';
 
 /** The booking window that applies to every room. */
 export const BOOKING_WINDOW = { earliest: '09:00', latest: '18:00', maxDuration: 180, daysInAdvance: 14 };
@@ -22,6 +23,22 @@ interface RoomRow {
 const hhmm = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
 const attendees = { anyOf: [{ type: 'integer', minimum: 1, maximum: 1000 }, { type: 'string', pattern: '^[0-9]{1,4}$' }] } as const;
 const locationId = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+const findRoomsBody = {
+  type: 'object',
+  required: ['location', 'bookingDate', 'startTime', 'endTime', 'attendees'],
+  properties: { location: locationId, bookingDate: { type: 'string', maxLength: 20 }, startTime: hhmm, endTime: hhmm, attendees },
+} as const;
+
+const bookingBody = {
+  type: 'object',
+  required: ['dates', 'attendees', 'locationId'],
+  properties: {
+    dates: { type: 'array', minItems: 1, maxItems: 48, items: { type: 'string', maxLength: 20 } },
+    attendees,
+    locationId,
+  },
+} as const;
 
 function isWeekend(ms: number): boolean {
   const day = new Date(ms).getDay();
@@ -98,14 +115,8 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { location: string; bookingDate: string; startTime: string; endTime: string; attendees: number | string } }>(
     '/timetable/bookingv2/findrooms',
     {
-      onRequest: requireSession, preHandler: requireBookingAccess,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['location', 'bookingDate', 'startTime', 'endTime', 'attendees'],
-          properties: { location: locationId, bookingDate: { type: 'string', maxLength: 20 }, startTime: hhmm, endTime: hhmm, attendees },
-        },
-      },
+      onRequest: requireSession, preValidation: exactTypes(findRoomsBody), preHandler: requireBookingAccess,
+      schema: { body: findRoomsBody },
     },
     async (request, reply) => {
       const { location, bookingDate, startTime, endTime } = request.body;
@@ -126,18 +137,8 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { dates: string[]; attendees: number | string; locationId: string } }>(
     '/timetable/bookingv2',
     {
-      onRequest: requireSession, preHandler: requireBookingAccess,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['dates', 'attendees', 'locationId'],
-          properties: {
-            dates: { type: 'array', minItems: 1, maxItems: 48, items: { type: 'string', maxLength: 20 } },
-            attendees,
-            locationId,
-          },
-        },
-      },
+      onRequest: requireSession, preValidation: exactTypes(bookingBody), preHandler: requireBookingAccess,
+      schema: { body: bookingBody },
     },
     async (request, reply) => {
       const { dates, locationId: roomId } = request.body;

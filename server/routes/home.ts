@@ -1,20 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireSession } from '../auth.js';
-import type { Db } from '../db.js';
+import { statement, type Db } from '../db.js';
 import { unreadCount } from './login.js';
 
-// The assessment records belong to the grades area; whichever of these tables it keeps is asked.
-const assessmentTables = ['assessments', 'assessment_records', 'grades'];
-
-/** Whether the grades area holds assessment records for this Varnok (students have them when it keeps none). */
+/** Whether the grades area holds assessment records for this Varnok. */
 export function hasAssessmentData(db: Db, varnok: string): boolean {
-  for (const table of assessmentTables) {
-    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as Array<{ name: string }>;
-    if (columns.some((column) => column.name === 'varnok')) {
-      return db.prepare(`SELECT 1 FROM "${table}" WHERE varnok = ? LIMIT 1`).get(varnok) !== undefined;
-    }
-  }
-  return /^[0-9]/.test(varnok);
+  return statement(db, 'SELECT 1 FROM assessments WHERE varnok = ? LIMIT 1').get(varnok) !== undefined;
 }
 
 const bannerSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="30" viewBox="0 0 1200 30">

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
-  CACHED_LOGIN_TTL_MS, SESSION_COOKIE, SESSION_TTL_MS, checkCachedLogin, hashSecret, newSecret, requireSession,
+  CACHED_LOGIN_TTL_MS, SESSION_COOKIE, SESSION_TTL_MS, checkCachedLogin, forgetSessions, hashPassword, hashSecret, newSecret, requireSession,
   startSession, verifyPassword,
 } from '../auth.js';
 import { statement, type Db } from '../db.js';
 import { hasAssessmentData } from './home.js';
+import { exactTypes } from '../validation.js';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 const WRONG_CREDENTIALS = 'Username or password is incorrect.';
@@ -46,6 +47,18 @@ const cachedLoginBody = {
   },
 } as const;
 
+const reportBody = {
+  type: 'array',
+  maxItems: 200,
+  items: {
+    type: 'object',
+    required: ['path', 'epochMs'],
+    properties: { path: { type: 'string', maxLength: 2048 }, epochMs: { type: 'number' } },
+  },
+} as const;
+
+const pushTokenBody = { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } as const;
+
 export function findUser(db: Db, varnok: string): UserRow | undefined {
   return statement(db, 'SELECT * FROM users WHERE varnok = ? COLLATE NOCASE').get(varnok.trim()) as UserRow | undefined;
 }
@@ -56,8 +69,7 @@ function failureKey(varnok: string): string {
 }
 
 export function tooManyFailures(db: Db, varnok: string, nowMs: number): boolean {
-  const { n } = db
-    .prepare('SELECT count(*) AS n FROM login_failures WHERE varnok_key = ? AND at_ms > ?')
+  const { n } = statement(db, 'SELECT count(*) AS n FROM login_failures WHERE varnok_key = ? AND at_ms > ?')
     .get(failureKey(varnok), nowMs - FAILURE_WINDOW_MS) as { n: number };
   return n >= MAX_FAILURES;
 }
@@ -67,14 +79,14 @@ export function recordFailure(db: Db, varnok: string, nowMs: number): void {
   db.prepare('INSERT INTO login_failures (varnok_key, at_ms) VALUES (?, ?)').run(failureKey(varnok), nowMs);
 }
 
-/**
- * Checks a Varnok and password with the failure limit: null when accepted, else the status and text to answer.
- */
+// Compared against when the Varnok is unknown, so that timing does not tell which Varnoks exist.
+const UNKNOWN_USER_HASH = hashPassword(newSecret());
+
+/** Checks a Varnok and password under the failure limit: the user when accepted, else the status and text to answer. */
 export function checkPassword(db: Db, varnok: string, password: string, nowMs: number): { user: UserRow } | { status: 401 | 403; error: string } {
   if (tooManyFailures(db, varnok, nowMs)) return { status: 403, error: TOO_MANY_ATTEMPTS };
   const user = findUser(db, varnok);
-  // Unknown users cost a hash too, so timing does not tell which Varnoks exist.
-  const ok = verifyPassword(password, user?.password_hash ?? 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=');
+  const ok = verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
   if (!user || !ok) {
     recordFailure(db, varnok, nowMs);
     return { status: 401, error: WRONG_CREDENTIALS };
@@ -155,7 +167,7 @@ export function signIn(app: FastifyInstance, request: FastifyRequest, reply: Fas
 const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { varnok: string; password: string; rememberMe?: boolean } }>(
     '/timetable/login',
-    { schema: { body: loginBody } },
+    { preValidation: exactTypes(loginBody), schema: { body: loginBody } },
     async (request, reply) => {
       const { varnok, password } = request.body;
       const result = checkPassword(app.db, varnok, password, app.clock.now());
@@ -166,7 +178,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Body: { varnok: string; token: string } }>(
     '/timetable/login',
-    { schema: { body: cachedLoginBody } },
+    { preValidation: exactTypes(cachedLoginBody), schema: { body: cachedLoginBody } },
     async (request, reply) => {
       const { varnok, token } = request.body;
       const now = app.clock.now();
@@ -186,6 +198,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = request.user;
     if (user) {
       app.db.prepare('UPDATE sessions SET ended = 1 WHERE id_hash = ?').run(user.sessionHash);
+      forgetSessions(app.db, user.sessionHash);
       // Signing out also forgets the cached login that came with this session.
       app.db.prepare('UPDATE cached_logins SET revoked = 1 WHERE token_hash = (SELECT cached_login_hash FROM sessions WHERE id_hash = ?)')
         .run(user.sessionHash);
@@ -211,19 +224,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Array<{ path: string; epochMs: number }> }>(
     '/timetable/public/maintscreen/report',
-    {
-      schema: {
-        body: {
-          type: 'array',
-          maxItems: 200,
-          items: {
-            type: 'object',
-            required: ['path', 'epochMs'],
-            properties: { path: { type: 'string', maxLength: 2048 }, epochMs: { type: 'number' } },
-          },
-        },
-      },
-    },
+    { preValidation: exactTypes(reportBody), schema: { body: reportBody } },
     async (request) => {
       const now = app.clock.now();
       const insert = app.db.prepare('INSERT INTO maint_reports (path, epoch_ms, received_ms, varnok) VALUES (?, ?, ?, ?)');
@@ -238,7 +239,8 @@ const routes: FastifyPluginAsync = async (app) => {
     '/timetable/notifications',
     {
       onRequest: requireSession,
-      schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } },
+      preValidation: exactTypes(pushTokenBody),
+      schema: { body: pushTokenBody },
     },
     async (request, reply) => {
       const varnok = request.user?.varnok ?? '';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { hashSecret } from '../auth.js';
+import { forgetSessions, hashSecret } from '../auth.js';
 import { resetDatabase } from '../db.js';
 
 interface Fault {
@@ -65,6 +65,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
   app.post('/__test/reset', async () => {
     resetDatabase(app.db, new Date(app.clock.now()));
     app.timetableCache.clear();
+    forgetSessions(app.db);
     faults.clear();
     app.azureTokens.clear();
     return { reset: true };

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { gzipSync } from 'node:zlib';
 import { requireSession } from '../auth.js';
 import { localDateText, localDateTimeText } from '../clock.js';
 import { checkPassword, hasTimetable } from './login.js';
@@ -42,6 +43,15 @@ function compact<T extends Record<string, unknown>>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined)) as Partial<T>;
 }
 
+/** Sends a cached answer, compressed for clients that accept it (every browser does). */
+function sendEvents(request: FastifyRequest, reply: FastifyReply, entry: { json: Buffer; gzip: Buffer }) {
+  void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+    return reply.header('content-encoding', 'gzip').send(entry.gzip);
+  }
+  return reply.send(entry.json);
+}
+
 const routes: FastifyPluginAsync = async (app) => {
   // Classes are at most a day long, so the index on start time bounds the scan from both sides.
   const classesBetweenIndexed = app.db.prepare(
@@ -63,7 +73,7 @@ const routes: FastifyPluginAsync = async (app) => {
       // with a reseed and bookings through this server, which empties the cache.
       const key = `${varnok}|${request.query.start}|${request.query.end}`;
       const cached = app.timetableCache.get(key);
-      if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
+      if (cached !== undefined) return sendEvents(request, reply, cached);
       const startMs = request.query.start * 1000;
       // The end second is inclusive: the app sends 23:59:59 of the last day.
       const endMs = request.query.end * 1000 + 1000;
@@ -100,8 +110,9 @@ const routes: FastifyPluginAsync = async (app) => {
       });
       const answer = Buffer.from(JSON.stringify([...classes, ...bookings].sort((a, b) => (a.start ?? '').localeCompare(b.start ?? ''))));
       if (app.timetableCache.size >= 2000) app.timetableCache.clear();
-      app.timetableCache.set(key, answer);
-      return reply.type('application/json; charset=utf-8').send(answer);
+      const entry = { json: answer, gzip: gzipSync(answer) };
+      app.timetableCache.set(key, entry);
+      return sendEvents(request, reply, entry);
     },
   );
 
