@@ -33,6 +33,10 @@ function clockText(text: string): string {
   return `${hours < 12 ? String(hour).padStart(2, '0') : hour}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'am' : 'pm'}`;
 }
 
+function localDay(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
 const announcement = (page: Page, title: string) => page.locator('.announcement-box', { hasText: title });
 
 describe('home page', () => {
@@ -48,10 +52,12 @@ describe('home page', () => {
     day.setHours(0, 0, 0, 0);
     const seeded = await page.evaluate(async ([from, to]) => {
       const answer = await fetch(`/timetable/timetable/events?start=${from}&end=${to}&ts=0`, { credentials: 'include' });
-      return (await answer.json()) as Array<{ start: string; course: string }>;
+      return (await answer.json()) as Array<{ start: string; end: string }>;
     }, [day.getTime() / 1000, day.getTime() / 1000 + 86399] as const);
     expect(seeded.length).toBeGreaterThan(0);
-    const expected = seeded.map((entry) => entry.start).sort().map(clockText);
+    // The carousel asks from a quarter of an hour before now; anything over by then is not listed.
+    const from = `${localDay(morning)} 07:45:00`;
+    const expected = seeded.filter((entry) => entry.end > from).map((entry) => entry.start).sort().map(clockText);
 
     const classes = page.getByRole('region', { name: "Today's classes" });
     await classes.locator('.event-item').first().waitFor();
@@ -116,6 +122,8 @@ describe('home page', () => {
     await announcement(page, 'Library late opening').waitFor();
     expect(await notice.count()).toBe(0);
 
+    await open(page, '/logout');
+    await waitForView(page, /^\/login/);
     await signIn(page, 'student');
     await waitForView(page, '/');
     await notice.getByText('Exam season support').waitFor();

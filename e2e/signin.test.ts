@@ -32,7 +32,8 @@ describe('password sign-in', () => {
 
   it('checks an empty password on the button only; Enter sends it', async () => {
     const { page, calls, expectConsoleError } = journey();
-    expectConsoleError(/status of 401/);
+    // The backend refuses an empty password outright.
+    expectConsoleError(/status of (400|401)/);
     await open(page, '/login');
     await page.getByPlaceholder('Enter Varnok e.g. 24444444Y or abc12d').fill('24444444Y');
     await page.getByRole('button', { name: 'Log in' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, fixBrowserClock, open, signIn, useJourneys } from './helpers';
+import { baseUrl, fixBrowserClock, open, seriousViolations, signIn, useJourneys } from './helpers';
 
 const DAY_MS = 86_400_000;
 
@@ -122,6 +122,7 @@ describe('timetable views', () => {
     await openTimetable(page, weekdayMorning(), 'W');
     const firstRow = page.locator('.agenda-row').first();
     await firstRow.waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     for (let press = 0; press < 40; press += 1) {
       await page.keyboard.press('Tab');
       if (await firstRow.evaluate((row) => row === document.activeElement)) break;
@@ -167,6 +168,13 @@ describe('month view', () => {
         .evaluate((harness) => getComputedStyle(harness).visibility);
     expect(await dotVisibility(monthKey(morning))).toBe('hidden');
     expect(await dotVisibility(monthKey(nextMonth))).toBe('visible');
+
+    // Enter on a day's dot leads the keyboard to that day's classes.
+    const dot = page.locator(`.fc-multimonth-month[data-date="${monthKey(nextMonth)}"] .fc-event`).first();
+    await dot.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('agenda-row'))).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it('the month picker selects a month and hands the focus back to the month button', async () => {
@@ -226,6 +234,7 @@ describe('calendar subscription on a Linux desktop', () => {
     await open(page, '/download');
     await page.getByText('Point your calendar application to').waitFor();
     expect(await page.locator('.android-note').count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(await page.locator('.set-links a').allTextContents()).toEqual([
       'View iPhone / iPad instructions', 'View Mac instructions', 'View Outlook 365 (desktop) instructions',
     ]);

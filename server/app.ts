@@ -15,6 +15,8 @@ export interface AppOptions {
   /** Folder of the built client to serve; omitted in API-only tests. */
   distDir?: string;
   logger?: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 declare module 'fastify' {
@@ -30,7 +32,9 @@ declare module 'fastify' {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'] } : false,
+    logger: options.logger || options.logStream
+      ? { redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'], ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
     bodyLimit: 64 * 1024,
   });
   app.decorate('db', options.db);
@@ -56,7 +60,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
+    // No stack trace in the log: it names files and frames, and log lines stay one short line each.
+    if (status === 500) request.log.error({ errorName: error.name, errorCode: error.code }, `request failed: ${error.message}`);
     const message = status === 500 ? 'Something went wrong on the server.' : error.validation ? `Invalid request: ${error.message}` : error.message;
     void reply.code(status).send({ error: message });
   });

@@ -3,8 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { TEST_NOW, makeApp, passwordOf, signIn } from './testSupport.js';
 import { openDatabase } from './db.js';
+import { serverConfig } from './config.js';
+import { buildApp } from './app.js';
+import { Clock } from './clock.js';
 
 let app: FastifyInstance;
 let cookie: string;
@@ -65,6 +69,31 @@ describe('bad input', () => {
     expect((await app.inject({ url: '/timetable/index', headers: { cookie } })).statusCode).toBe(200);
   });
 
+  it('logs no stack trace, password, token or session id', async () => {
+    const lines: string[] = [];
+    const logged = await buildApp({
+      db: openDatabase(':memory:', new Date(TEST_NOW)), clock: new Clock(),
+      logStream: new Writable({ write(chunk, _encoding, done) { lines.push(String(chunk)); done(); } }),
+    });
+    const password = passwordOf('24444444Y');
+    await logged.inject({ method: 'POST', url: '/timetable/login', payload: { varnok: '24444444Y', password: `${password}x` } });
+    const { cookie: session, answer } = await signIn(logged, '24444444Y');
+    await logged.inject({ method: 'PUT', url: '/timetable/login', payload: { varnok: '24444444Y', token: (answer.cachedLogin as { token: string }).token } });
+    const basic = `Basic ${Buffer.from(`24444444Y:${password}`).toString('base64')}`;
+    await logged.inject({ url: '/spacett/download/kelmartimetable.ics', headers: { authorization: basic } });
+    // A failure deep inside a route: the database has gone away.
+    logged.db.close();
+    const failed = await logged.inject({ url: '/timetable/index', headers: { cookie: session } });
+    expect([failed.statusCode, failed.json()]).toEqual([500, { error: expect.any(String) }]);
+    const log = lines.join('');
+    expect(log).toContain('request failed');
+    for (const secret of [password, (answer.cachedLogin as { token: string }).token, session.split('=')[1], basic.slice(6), '    at ']) {
+      expect(log).not.toContain(secret);
+      expect(failed.body).not.toContain(secret);
+    }
+    await logged.close();
+  });
+
   it('stores maintenance reports that are well formed', async () => {
     const reply = await app.inject({ method: 'POST', url: '/timetable/public/maintscreen/report', payload: [{ path: '/booking/summary', epochMs: 1 }, { path: '/', epochMs: 2 }] });
     expect(reply.statusCode).toBe(200);
@@ -104,8 +133,19 @@ describe('a file database', () => {
 });
 
 describe('test hooks', () => {
-  it('exist only when switched on', async () => {
-    expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
+  it.each([
+    [{}, 404],
+    [{ KELMAR_TEST_HOOKS: '0' }, 404],
+    [{ KELMAR_TEST_HOOKS: 'true' }, 404],
+    [{ KELMAR_TEST_HOOKS: '1', HOST: 'localhost' }, 200],
+  ])('with the environment %j the reset route answers %i', async (env, status) => {
+    const configured = await makeApp({ testHooks: serverConfig(env).testHooks });
+    expect((await configured.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(status);
+    await configured.close();
+  });
+
+  it('refuses to switch them on away from loopback', () => {
+    expect(() => serverConfig({ KELMAR_TEST_HOOKS: '1', HOST: '0.0.0.0' })).toThrow(/loopback/);
   });
 
   it('fail the next answers of a path, set the clock, reset the data and list reports', async () => {

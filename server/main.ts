@@ -3,17 +3,16 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { openDatabase } from './db.js';
 import { buildApp } from './app.js';
+import { serverConfig, type ServerConfig } from './config.js';
 
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
-const dbPath = process.env.DB_PATH ?? fileURLToPath(new URL('../data/kelmar.db', import.meta.url));
-const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1';
-const testHooks = process.env.KELMAR_TEST_HOOKS === '1';
-
-if (testHooks && !loopback) {
-  console.error('KELMAR_TEST_HOOKS=1 is only allowed when HOST is a loopback address.');
+let config: ServerConfig;
+try {
+  config = serverConfig(process.env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
+const { host, port, dbPath, testHooks, logger } = config;
 
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 const db = openDatabase(dbPath);
@@ -21,7 +20,7 @@ const app = await buildApp({
   db,
   testHooks,
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
-  logger: process.env.KELMAR_LOG === '1',
+  logger,
 });
 
 await app.listen({ host, port });

@@ -31,8 +31,8 @@ export const settings = {
   identityAuthority: text('VITE_IDENTITY_AUTHORITY', 'https://login.microsoftonline.com/tarnvale.example'),
   identityRedirectUri: text('VITE_IDENTITY_REDIRECT_URI', ''),
   graphMeUrl: text('VITE_GRAPH_ME_URL', 'https://graph.microsoft.com/v1.0/me'),
-  tagManagerId: text('VITE_TAG_MANAGER_ID', 'GTM-KELMAR0'),
-  usageAnalyticsId: text('VITE_USAGE_ANALYTICS_ID', 'kelmar0'),
+  tagManagerId: text('VITE_TAG_MANAGER_ID', ''),
+  usageAnalyticsId: text('VITE_USAGE_ANALYTICS_ID', ''),
   usageAnalyticsTagUrl: text('VITE_USAGE_ANALYTICS_TAG_URL', 'https://www.clarity.ms/tag'),
 
   universitySite: text('VITE_UNIVERSITY_SITE', 'https://tarnvale.example'),
@@ -65,6 +65,18 @@ export const settings = {
   coronavirusUrl: text('VITE_CORONAVIRUS_URL', 'https://www.tarnvale.example/health-advice'),
   votingKnowledgeBaseUrl: text('VITE_VOTING_KB_URL', 'https://servicedesk.tarnvale.example/kb/voting-records'),
   serviceDeskRequestUrl: text('VITE_SERVICE_DESK_REQUEST_URL', 'https://servicedesk.tarnvale.example/new-request'),
+  serviceDeskStaffRequestUrl: text('VITE_SERVICE_DESK_STAFF_REQUEST_URL', 'https://servicedesk.tarnvale.example/new-request?role=staff'),
+  safetyUrl: text('VITE_SAFETY_URL', 'https://www.tarnvale.example/safety-and-health'),
+  counsellingUrl: text('VITE_COUNSELLING_URL', 'https://www.tarnvale.example/counselling/self-help'),
+  generalHelpUrl: text('VITE_GENERAL_HELP_URL', 'https://www.tarnvale.example/help'),
+
+  councilPicturePrefix: text('VITE_COUNCIL_PICTURE_PREFIX', 'https://www.tarnvale-su.example/images/'),
+  councilOrganisationPrefix: text('VITE_COUNCIL_ORGANISATION_PREFIX', 'https://www.tarnvale-su.example/organisation/'),
+  universityMediaPrefix: text('VITE_UNIVERSITY_MEDIA_PREFIX', 'https://www.tarnvale.example/media/'),
+  councilAppStoreIos: text('VITE_COUNCIL_APP_STORE_IOS', 'https://apps.apple.com/app/tarnvale-su/id0000000001'),
+  councilAppStoreAndroid: text('VITE_COUNCIL_APP_STORE_ANDROID', 'https://play.google.com/store/apps/details?id=example.tarnvale.su'),
+  sportsAppStoreIos: text('VITE_SPORTS_APP_STORE_IOS', 'https://apps.apple.com/app/tarnvale-sport/id0000000002'),
+  sportsAppStoreAndroid: text('VITE_SPORTS_APP_STORE_ANDROID', 'https://play.google.com/store/apps/details?id=example.tarnvale.sport'),
 };
 
 export type Settings = typeof settings;

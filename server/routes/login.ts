@@ -32,8 +32,8 @@ const loginBody = {
   type: 'object',
   required: ['varnok', 'password'],
   properties: {
-    varnok: { type: 'string', minLength: 1, maxLength: 64 },
-    password: { type: 'string', minLength: 1, maxLength: 256 },
+    varnok: { type: 'string', minLength: 0, maxLength: 64 },
+    password: { type: 'string', minLength: 0, maxLength: 256 },
     rememberMe: { type: 'boolean' },
   },
 } as const;

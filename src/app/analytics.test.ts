@@ -104,10 +104,12 @@ describe('phone build', () => {
 });
 
 describe('browser build', () => {
+  const Blank = { render: () => null };
+
   it('logs no events and leaves page views to the tag manager', async () => {
-    const app = createApp({ render: () => null });
+    const app = createApp(Blank);
     app.use(router);
-    installTagManager(app, router, false);
+    installTagManager(app, router, { id: 'GTM-TEST01', loadScript: false });
     unit.outboundListener();
     unit.swListener('add');
     await router.push('/map');
@@ -120,5 +122,15 @@ describe('browser build', () => {
     installShell();
     link({ href: 'https://moodle.example/', class: 'sw-option', handle: 'x' }).click();
     expect(logEvent).not.toHaveBeenCalled();
+  });
+
+  it('installs no tag manager when the container id is empty', async () => {
+    delete window.dataLayer;
+    const app = createApp(Blank);
+    app.use(router);
+    installTagManager(app, router, { id: '', loadScript: false });
+    await router.push('/map');
+    await router.push('/menu');
+    expect(window.dataLayer ?? []).toStrictEqual([]);
   });
 });

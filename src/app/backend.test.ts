@@ -63,10 +63,14 @@ describe('response-error policy', () => {
     expect((error as AxiosError).response?.status).toBe(status);
   });
 
-  it('dates a 500 alert with the present instant in UTC', async () => {
-    setClock(() => Date.UTC(2024, 2, 5, 14, 7, 9, 123));
+  // The summer instant is an hour and a day away from local London time, so a local clock shows.
+  it.each([
+    [Date.UTC(2024, 2, 5, 14, 7, 9, 123), '2024-03-05, 14:07:09.123Z'],
+    [Date.UTC(2024, 6, 1, 23, 30, 0, 5), '2024-07-01, 23:30:00.005Z'],
+  ])('dates a 500 alert with the present instant in UTC (%s)', async (instant, line) => {
+    setClock(() => instant);
     await failingCall(answer(500, '{"error":"Boom"}'));
-    expect(alerts).toStrictEqual(['Boom\nDate and Time of error: 2024-03-05, 14:07:09.123Z']);
+    expect(alerts).toStrictEqual([`Boom\nDate and Time of error: ${line}`]);
     expect(navigate).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { createAppRouter } from './routes';
+import { createAppRouter, routes } from './routes';
+import { recordMaintenanceScreen, requireSignIn } from './guards';
 import { hasValue, loadValue, saveValue } from './store';
 import { setClock } from './platform/clock';
 
@@ -18,58 +19,79 @@ async function open(path: string) {
   return router;
 }
 
-// Every route of the table, by an example path, with whether sign-in is required.
-const table: [string, string | undefined, boolean][] = [
-  ['/', 'index', true],
-  ['/login', 'login', false],
-  ['/library/loans', 'library', false],
-  ['/buildingfrom', 'buildingfrom', false],
-  ['/buildingto', 'buildingto', false],
-  ['/directions', 'directions', false],
-  ['/download', 'download', true],
-  ['/goingtobuilding', 'goingtobuilding', false],
-  ['/goingtoroom', 'goingtoroom', false],
-  ['/map', 'map', false],
-  ['/nearme', 'nearme', false],
-  ['/notifications', 'notifications', true],
-  ['/roomfrom', 'roomfrom', false],
-  ['/roomto', 'roomto', false],
-  ['/settings', 'settings', true],
-  ['/timetable', 'timetable', true],
-  ['/menu', 'menu', false],
-  ['/youarehere', 'youarehere', false],
-  ['/voting/', 'votingRedirect', true],
-  ['/voting/login/skip', 'votingLogin', true],
-  ['/voting/college', 'votingCollege', true],
-  ['/voting/school', 'votingSchool', true],
-  ['/voting/election', 'votingElection', true],
-  ['/voting/ballotbox', 'votingBallotBox', true],
-  ['/voting/confirmation', 'votingConfirmation', true],
-  ['/booking/', 'bookingSearchDetails', true],
-  ['/booking/confirm', 'bookingConfirmation', true],
-  ['/booking/results/ALL/2024-03-05/09:00/10:00/4', 'bookingResults', true],
-  ['/booking/summary', 'bookingSummary', true],
-  ['/feedback/', 'submitFeedback', true],
-  ['/feedback/confirmation', 'feedbackConfirmation', true],
-  ['/wellbeing/main', 'wellbeing', true],
-  ['/support/incident', 'submitIncident', true],
-  ['/support/confirmation/INC0042', 'supportConfirmation', false],
-  ['/deadlines/grades', 'Deadlines', true],
-  ['/assessment/details/17', 'assessmentDetails', true],
-  ['/events', 'events', true],
-  ['/events/event', 'singleEvent', true],
-  ['/keydates', 'keyDates', false],
-  ['/clubs', 'clubs', true],
-  ['/clubs/club', 'singleClub', true],
-  ['/findaspace/1', 'findaspace', true],
-  ['/maintenance', 'maintenance', false],
-  ['/clearcache', 'clearcache', false],
-  ['/logout', 'logout', false],
-  ['/adlogin', 'adlogin', false],
-  ['/adlanding', 'adlanding', false],
-  ['/azurelogin', 'azurelogin', false],
-  ['/code=abc', undefined, false],
+// Every route of the table, by an example path: its name, whether sign-in is required, and whether
+// the path's parameters reach the screen as its inputs.
+const table: [string, string | undefined, boolean, boolean][] = [
+  ['/', 'index', true, false],
+  ['/login', 'login', false, false],
+  ['/library/loans', 'library', false, true],
+  ['/buildingfrom', 'buildingfrom', false, false],
+  ['/buildingto', 'buildingto', false, false],
+  ['/directions', 'directions', false, false],
+  ['/download', 'download', true, false],
+  ['/goingtobuilding', 'goingtobuilding', false, false],
+  ['/goingtoroom', 'goingtoroom', false, false],
+  ['/map', 'map', false, false],
+  ['/nearme', 'nearme', false, false],
+  ['/notifications', 'notifications', true, false],
+  ['/roomfrom', 'roomfrom', false, false],
+  ['/roomto', 'roomto', false, false],
+  ['/settings', 'settings', true, false],
+  ['/timetable', 'timetable', true, false],
+  ['/menu', 'menu', false, false],
+  ['/youarehere', 'youarehere', false, false],
+  ['/voting/', 'votingRedirect', true, false],
+  ['/voting/login/skip', 'votingLogin', true, false],
+  ['/voting/college', 'votingCollege', true, false],
+  ['/voting/school', 'votingSchool', true, false],
+  ['/voting/election', 'votingElection', true, false],
+  ['/voting/ballotbox', 'votingBallotBox', true, false],
+  ['/voting/confirmation', 'votingConfirmation', true, false],
+  ['/booking/', 'bookingSearchDetails', true, false],
+  ['/booking/confirm', 'bookingConfirmation', true, false],
+  ['/booking/results/ALL/2024-03-05/09:00/10:00/4', 'bookingResults', true, true],
+  ['/booking/summary', 'bookingSummary', true, false],
+  ['/feedback/', 'submitFeedback', true, false],
+  ['/feedback/confirmation', 'feedbackConfirmation', true, true],
+  ['/wellbeing/main', 'wellbeing', true, false],
+  ['/support/incident', 'submitIncident', true, false],
+  ['/support/confirmation/INC0042', 'supportConfirmation', false, true],
+  ['/deadlines/grades', 'Deadlines', true, true],
+  ['/assessment/details/17', 'assessmentDetails', true, true],
+  ['/events', 'events', true, false],
+  ['/events/event', 'singleEvent', true, true],
+  ['/keydates', 'keyDates', false, false],
+  ['/clubs', 'clubs', true, false],
+  ['/clubs/club', 'singleClub', true, true],
+  ['/findaspace/1', 'findaspace', true, true],
+  ['/maintenance', 'maintenance', false, true],
+  ['/clearcache', 'clearcache', false, false],
+  ['/logout', 'logout', false, false],
+  ['/adlogin', 'adlogin', false, false],
+  ['/adlanding', 'adlanding', false, false],
+  ['/azurelogin', 'azurelogin', false, false],
+  ['/code=abc', undefined, false, false],
 ];
+
+describe('route table', () => {
+  it('has every route once, in order', () => {
+    const router = createAppRouter(createMemoryHistory());
+    const records = router.getRoutes();
+    expect(records).toHaveLength(table.length);
+    expect(table.map(([path]) => router.resolve(path).matched[0]?.path)).toStrictEqual(routes.map((route) => route.path));
+  });
+
+  it.each(table)('%s is named %s, guarded %s, with params %s', (path, name, guarded, params) => {
+    const [record] = createAppRouter(createMemoryHistory()).resolve(path).matched;
+    expect(record.name).toBe(name);
+    // A loader function, not a component: every screen is its own lazy chunk.
+    expect(typeof record.components?.default).toBe('function');
+    const guards = [record.beforeEnter].flat();
+    expect(guards.includes(requireSignIn)).toBe(guarded);
+    expect(guards.includes(recordMaintenanceScreen)).toBe(name === 'maintenance');
+    expect(record.props.default).toBe(params);
+  });
+});
 
 describe('requireSignIn', () => {
   it.each(table)('signed out, %s opens %s unless it needs sign-in (%s)', async (path, name, guarded) => {

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { faArrowLeft, faBell, faCircleQuestion, faEllipsis, faCalendarDays, faX } from '@fortawesome/free-solid-svg-icons';
+import {
+  faArrowLeft, faArrowsRotate, faBell, faChair, faCircleQuestion, faComment, faEllipsis, faCalendarDays, faX,
+} from '@fortawesome/free-solid-svg-icons';
 import { faCirclePlay as farCirclePlay } from '@fortawesome/free-regular-svg-icons';
 import { faFacebook } from '@fortawesome/free-brands-svg-icons';
 import { fallbackIcon, iconFor, registerIcons } from './icons';
@@ -10,6 +12,10 @@ describe('iconFor', () => {
   it.each([
     ['ellipsis-h', faEllipsis],
     ['calendar-alt', faCalendarDays],
+    // Names the backend's menus use.
+    ['sync', faArrowsRotate],
+    ['comment', faComment],
+    ['chair', faChair],
     ['fas fa-bell', faBell],
     ['fa-bell', faBell],
     ['fa fa-arrow-left', faArrowLeft],

@@ -1,9 +1,9 @@
 import type { IconDefinition, IconPrefix } from '@fortawesome/fontawesome-svg-core';
 import {
-  faArrowLeft, faArrowRight, faBaby, faBars, faBell, faBicycle, faBook, faBuilding, faBuildingColumns,
-  faBullhorn, faCalendar, faCalendarCheck, faCalendarDay, faCalendarDays, faCamera, faCar, faCheck,
+  faArrowLeft, faArrowRight, faArrowsRotate, faBaby, faBars, faBell, faBicycle, faBook, faBuilding, faBuildingColumns,
+  faBullhorn, faCalendar, faCalendarCheck, faCalendarDay, faCalendarDays, faCamera, faCar, faChair, faCheck,
   faCheckToSlot, faChevronDown, faChevronLeft, faChevronRight, faChevronUp, faCircleCheck,
-  faCircleExclamation, faCircleInfo, faCirclePlay, faCircleQuestion, faClock, faComments, faDesktop,
+  faCircleExclamation, faCircleInfo, faCirclePlay, faCircleQuestion, faClock, faComment, faComments, faDesktop,
   faDoorOpen, faDownload, faDroplet, faEllipsis, faEnvelope, faFileSignature, faFilter, faGear,
   faGraduationCap, faHeart, faHouse, faLaptop, faLifeRing, faLink, faList, faLocationArrow,
   faLocationDot, faLocationPin, faMagnifyingGlass, faMap, faMugSaucer, faNewspaper, faPersonWalking,
@@ -21,10 +21,10 @@ import { faFacebook, faInstagram, faTwitter, faXTwitter } from '@fortawesome/fre
 // the backend's menu data uses ("ellipsis-h", "calendar-alt", "map-marker-alt", ...) resolve through
 // each definition's aliases.
 const solid: IconDefinition[] = [
-  faArrowLeft, faArrowRight, faBaby, faBars, faBell, faBicycle, faBook, faBuilding, faBuildingColumns,
-  faBullhorn, faCalendar, faCalendarCheck, faCalendarDay, faCalendarDays, faCamera, faCar, faCheck,
+  faArrowLeft, faArrowRight, faArrowsRotate, faBaby, faBars, faBell, faBicycle, faBook, faBuilding, faBuildingColumns,
+  faBullhorn, faCalendar, faCalendarCheck, faCalendarDay, faCalendarDays, faCamera, faCar, faChair, faCheck,
   faCheckToSlot, faChevronDown, faChevronLeft, faChevronRight, faChevronUp, faCircleCheck,
-  faCircleExclamation, faCircleInfo, faCirclePlay, faCircleQuestion, faClock, faComments, faDesktop,
+  faCircleExclamation, faCircleInfo, faCirclePlay, faCircleQuestion, faClock, faComment, faComments, faDesktop,
   faDoorOpen, faDownload, faDroplet, faEllipsis, faEnvelope, faFileSignature, faFilter, faGear,
   faGraduationCap, faHeart, faHouse, faLaptop, faLifeRing, faLink, faList, faLocationArrow,
   faLocationDot, faLocationPin, faMagnifyingGlass, faMap, faMugSaucer, faNewspaper, faPersonWalking,

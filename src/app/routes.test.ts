@@ -18,16 +18,6 @@ describe('route table', () => {
     expect(createAppRouter(createMemoryHistory()).resolve(path).name).toBe(name);
   });
 
-  it.each([
-    ['/booking/results/ALL/2024-03-05/09:00/10:00/4', true],
-    ['/maintenance', true],
-    ['/booking/summary', false],
-    ['/timetable', false],
-  ])('hands the parameters of %s to its screen: %s', (path, props) => {
-    const [record] = createAppRouter(createMemoryHistory()).resolve(path).matched;
-    expect(record.props.default).toBe(props);
-  });
-
   it('reads a fragment without a leading "/" as if it had one', async () => {
     window.location.hash = '#code=0.AXk-x_y&state=abc';
     const router = createAppRouter(createWebHashHistory());

@@ -81,12 +81,18 @@ export function tagManagerPageFields(to: { path: string; name?: unknown }): Reco
 }
 
 // Step 10, browser build only. The tag script loads asynchronously; if it cannot, nothing breaks.
-export function installTagManager(app: VueApp, router: Router, loadScript = true): void {
-  if (!settings.tagManagerId) return;
+// An empty container id leaves the tag manager out.
+export function installTagManager(
+  app: VueApp,
+  router: Router,
+  options: { id?: string; loadScript?: boolean } = {},
+): void {
+  const { id = settings.tagManagerId, loadScript = true } = options;
+  if (!id) return;
   try {
     app.use(
       createGtm({
-        id: settings.tagManagerId,
+        id,
         loadScript,
         vueRouter: router,
         vueRouterAdditionalEventData: (to) => tagManagerPageFields(to),

@@ -30,3 +30,9 @@ it('keeps a queue that already exists', () => {
   loadUsageAnalyticsTag(options);
   expect(window.clarity).toBe(existing);
 });
+
+it('inserts nothing and defines no queue when the project id is empty', () => {
+  expect(loadUsageAnalyticsTag({ ...options, projectId: '' })).toBeNull();
+  expect(document.getElementsByTagName('script')).toHaveLength(0);
+  expect(window.clarity).toBeUndefined();
+});

@@ -36,6 +36,8 @@ describe('HomepageCarousel', () => {
     expect(arrow(wrapper, 'Previous').classes()).toContain('invisible');
     expect(arrow(wrapper, 'Next').classes()).toContain('invisible');
     expect(wrapper.find('[role="region"]').attributes('aria-label')).toBe('My classes');
+    // Nothing inside can take focus, so the strip itself does and the keyboard can scroll it.
+    expect(wrapper.find('.carousel-strip').attributes('tabindex')).toBe('0');
   });
 
   it('moves once for two taps on "Next" within 300 ms, then again after the block', async () => {

@@ -22,7 +22,7 @@ describe('RichText sanitising', () => {
     ['<a href=" JAVASCRIPT:window.hacked=1">go</a>', '[href]'],
     ['<a href="data:text/html,<script>1</script>">go</a>', '[href]'],
     ['<a href="/relative/page">go</a>', '[href]'],
-    ['<iframe src="https://evil.example"></iframe>', 'iframe'],
+    ['<iframe srcdoc="<p>embedded</p>"></iframe>', 'iframe'],
     ['<div style="background:url(javascript:1)" onclick="1">x</div>', '[onclick]'],
   ])('%s loses %s', async (html, selector) => {
     const { wrapper } = await render(html);

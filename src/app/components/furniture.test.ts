@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, ref, vShow, withDirectives } from 'vue';
 import { saveValue } from '../store';
 import Spinner from './Spinner.vue';
 import FeatureSwitch from './FeatureSwitch.vue';
@@ -18,7 +18,8 @@ describe('Spinner', () => {
     spinner.spin();
     spinner.spin();
     await wrapper.vm.$nextTick();
-    expect(wrapper.get('[role="status"]').text()).toBe('Please wait...');
+    expect(wrapper.get('.spinner-dot[role="status"]').attributes('aria-label')).toBe('Please wait...');
+    expect(wrapper.text()).toBe('Please wait...');
     spinner.stop();
     await wrapper.vm.$nextTick();
     expect(wrapper.find('[role="status"]').exists()).toBe(false);
@@ -82,6 +83,44 @@ describe('NewModalPopup', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   });
 
+  it('keeps Tab and Shift+Tab among its own controls', () => {
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    const wrapper = mount(NewModalPopup, {
+      props: { title: 'Choose', showX: true },
+      slots: { default: '<button class="first-choice">A</button><button class="last-choice">B</button>' },
+      attachTo: document.body,
+    });
+    const press = (shiftKey: boolean) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true }));
+    const close = wrapper.get('button[aria-label="Close"]').element as HTMLElement;
+    const last = wrapper.get('.last-choice').element as HTMLElement;
+    press(true);
+    expect(document.activeElement).toBe(last);
+    press(false);
+    expect(document.activeElement).toBe(close);
+    outside.focus();
+    press(false);
+    expect(document.activeElement).toBe(close);
+    wrapper.unmount();
+    outside.remove();
+  });
+
+  it('hidden by its owner with v-show, leaves Tab and Escape to the page', () => {
+    const Owner = () => withDirectives(h(NewModalPopup, { title: 'Hidden', showX: true }), [[vShow, false]]);
+    const wrapper = mount(Owner, { attachTo: document.body, global: { stubs: { transition: false } } });
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    outside.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
+    document.dispatchEvent(tab);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(tab.defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(outside);
+    expect(wrapper.findComponent(NewModalPopup).emitted('close')).toBeUndefined();
+    wrapper.unmount();
+    outside.remove();
+  });
+
   it('without title bar has no heading or X and takes its name from the title', () => {
     const wrapper = mount(NewModalPopup, { props: { title: 'Map key', hideTitleBar: true, showX: true } });
     expect(wrapper.find('h2').exists()).toBe(false);
@@ -112,6 +151,37 @@ describe('NewModalPopup', () => {
     await wrapper.get('button[aria-label="Close"]').trigger('click');
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
     expect(document.activeElement).toBe(opener.element);
+    wrapper.unmount();
+  });
+});
+
+describe('NewModalPopup fading', () => {
+  // The owner shows the pop-up while its own flag is set.
+  const Owner = (props: { open: boolean }) =>
+    h('div', [props.open ? h(NewModalPopup, { id: 'info', title: 'Hours', showX: true }, () => 'Open 8-22') : null]);
+  Owner.props = ['open'];
+
+  it('fades in when shown', () => {
+    const wrapper = mount(Owner, { props: { open: true }, attachTo: document.body, global: { stubs: { transition: false } } });
+    expect(wrapper.get('#info').classes()).toContain('modal-enter-active');
+    wrapper.unmount();
+  });
+
+  it('fades out for half a second after its owner hides it, as an inert copy that takes no taps', async () => {
+    vi.useFakeTimers();
+    const wrapper = mount(Owner, { props: { open: true }, attachTo: document.body });
+    await wrapper.setProps({ open: false });
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+    const copy = document.body.lastElementChild as HTMLElement;
+    expect(copy.classList).toContain('modal-backdrop');
+    expect(copy.textContent).toContain('Open 8-22');
+    expect(copy.getAttribute('aria-hidden')).toBe('true');
+    expect(copy.style.pointerEvents).toBe('none');
+    expect(copy.querySelector('[role], [id]')).toBeNull();
+    expect(document.getElementById('info')).toBeNull();
+    vi.advanceTimersByTime(500);
+    expect(copy.isConnected).toBe(false);
+    vi.useRealTimers();
     wrapper.unmount();
   });
 });

@@ -13,6 +13,8 @@ const items = [
   { title: 'Library', icon: 'book', path: '/library/0' },
 ];
 
+const Other = defineComponent({ template: '<p>other</p>' });
+
 beforeEach(() => vi.clearAllMocks());
 
 describe('menu rules', () => {
@@ -47,7 +49,7 @@ async function mountMenu() {
     history: createMemoryHistory(),
     routes: [
       { path: '/menu', component: Menu },
-      { path: '/:other(.*)', component: defineComponent({ template: '<p>other</p>' }) },
+      { path: '/:other(.*)', component: Other },
     ],
   });
   await router.push('/menu');
@@ -95,5 +97,19 @@ describe('Menu screen', () => {
     const { wrapper } = await mountMenu();
     expect(api.getMenu).not.toHaveBeenCalled();
     expect(wrapper.findAll('.menu-item')).toHaveLength(0);
+  });
+});
+
+describe('MenuItem', () => {
+  it.each([
+    ['javascript:alert(1)', '#/timetable'],
+    ['https://moodle.tarnvale.example/', 'https://moodle.tarnvale.example/'],
+  ])('links an outside address %s only when it is a web address', async (externalpath, href) => {
+    const { default: MenuItem } = await import('./MenuItem.vue');
+    const wrapper = mount(MenuItem, {
+      props: { icon: 'book', text: 'Moodle', path: '/timetable', externalpath },
+      global: { stubs: { 'font-awesome-icon': true }, plugins: [createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)', component: Other }] })] },
+    });
+    expect(wrapper.get('a').attributes('href')).toBe(href);
   });
 });

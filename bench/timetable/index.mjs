@@ -1,0 +1,212 @@
+// Month view of the timetable in headless Chromium with the CPU slowed four times, against the seed's
+// classes: the time from tapping "Month" to the month grid with its dots drawn, and the longest frame
+// while swiping one month. Also the gzip size of the timetable chunks with and without the calendar
+// library, from the build's Vite manifest. Five runs after one warm-up; medians. Appends the figures
+// to bench/README.md.
+import { spawn } from 'node:child_process';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const RUNS = 5;
+const READY_GOAL_MS = 400;
+const FRAME_GOAL_MS = 50;
+const STUDENT = { varnok: '24444444Y', password: '' };
+
+function findChromium() {
+  const names = ['chromium', 'chromium-browser', 'google-chrome'];
+  const candidates = [process.env.CHROMIUM_PATH, ...names.flatMap((name) => (process.env.PATH ?? '').split(':').map((dir) => join(dir, name)))];
+  const found = candidates.find((candidate) => candidate && existsSync(candidate));
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+  return found;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url, server) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error('the backend stopped during start-up');
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not yet listening
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the backend did not start');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kb = (bytes) => (bytes / 1000).toFixed(1);
+
+/** Gzip sizes of the timetable screen's chunks, without and with the lazily loaded month calendar. */
+function chunkSizes(outDir) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const gzip = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+  const staticClosure = (key, into = new Set()) => {
+    const chunk = manifest[key];
+    if (!chunk || into.has(key)) return into;
+    into.add(key);
+    for (const imported of chunk.imports ?? []) staticClosure(imported, into);
+    return into;
+  };
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  const initial = staticClosure(entryKey);
+  const own = (keys) => [...keys].filter((key) => !initial.has(key));
+  const bytesOf = (keys) => keys.reduce((sum, key) => sum + (manifest[key].file.endsWith('.js') ? gzip(manifest[key].file) : 0), 0);
+  const screen = own(staticClosure('src/timetable/Timetable.vue'));
+  const calendarKey = Object.keys(manifest).find((key) => key.endsWith('src/timetable/MonthCalendar.vue'));
+  if (!calendarKey) throw new Error('the month calendar is not a chunk of its own');
+  const calendar = own(staticClosure(calendarKey)).filter((key) => !screen.includes(key));
+  const entryPullsCalendar = [...initial].some((key) => key.includes('@fullcalendar') || key === calendarKey);
+  return { without: bytesOf(screen), with: bytesOf(screen) + bytesOf(calendar), entryPullsCalendar };
+}
+
+async function signedInPage(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
+  const page = await context.newPage();
+  await page.goto(`${base}/#/login`);
+  await page.getByPlaceholder('Enter Varnok e.g. 24444444Y or abc12d').fill(STUDENT.varnok);
+  await page.getByPlaceholder('Enter Password').fill(STUDENT.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForFunction(() => !window.location.hash.startsWith('#/login'));
+  return { context, page };
+}
+
+async function measure(browser, base) {
+  const { context, page } = await signedInPage(browser, base);
+  await page.evaluate(() => localStorage.setItem('kelmarlife_timetableDefaultView', JSON.stringify('W')));
+  await page.goto(`${base}/#/timetable`);
+  await page.reload();
+  // The screen has settled: the week is listed and the hidden calendar holds its 13 months of classes.
+  await page.locator('.agenda-row').first().waitFor();
+  await page.locator('.fc-multimonth-month .tt-dot').first().waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const readyMs = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const today = new Date();
+        const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+        const button = [...document.querySelectorAll('.view-selector button')].find((item) => item.textContent.trim() === 'Month');
+        const started = performance.now();
+        button.click();
+        const check = () => {
+          const strip = document.querySelector('.fc-multimonth');
+          const grid = document.querySelector(`.fc-multimonth-month[data-date="${month}"]`);
+          const dot = grid?.querySelector('.tt-dot');
+          const inView = strip && grid && strip.clientWidth > 0 && Math.abs(strip.scrollLeft - grid.offsetLeft) < 2;
+          if (inView && dot && dot.getBoundingClientRect().width > 0) {
+            // The frame after this one is the first that shows it.
+            requestAnimationFrame(() => resolve(performance.now() - started));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  await page.waitForTimeout(800);
+
+  await page.evaluate(() => {
+    window.__longest = 0;
+    let last = performance.now();
+    const tick = (time) => {
+      window.__longest = Math.max(window.__longest, time - last);
+      last = time;
+      if (!window.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // The swipe: one smooth sideways scroll of the strip's width, which snaps onto the next month.
+  await page.evaluate(() => {
+    const strip = document.querySelector('.fc-multimonth');
+    strip.scrollBy({ left: strip.clientWidth, behavior: 'smooth' });
+  });
+  await page.waitForTimeout(100);
+  // Until the agenda is back, half a second after the strip stops.
+  await page.locator('.month-agenda').waitFor({ state: 'visible' });
+  await page.waitForTimeout(700);
+  const longestFrameMs = await page.evaluate(() => {
+    window.__stop = true;
+    return window.__longest;
+  });
+  const moved = await page.locator('#monthButton').textContent();
+  await context.close();
+  return { readyMs, longestFrameMs, moved: moved.trim() };
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-timetable-'));
+let server;
+let browser;
+try {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  const sizes = chunkSizes(outDir);
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'timetable', 'serve.mts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), BENCH_DIST: outDir, BENCH_VARNOK: STUDENT.varnok },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  server.on('message', (message) => {
+    if (message?.password) STUDENT.password = message.password;
+  });
+  await waitForServer(`${base}/timetable/menu`, server);
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  await measure(browser, base);
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, base));
+  const ready = median(runs.map((run) => run.readyMs));
+  const frame = median(runs.map((run) => run.longestFrameMs));
+  const round = (value) => Math.round(value);
+  console.log(`tap "Month" to grid with dots (ms): ${runs.map((run) => round(run.readyMs)).join(', ')}  median ${round(ready)} (goal <= ${READY_GOAL_MS}: ${ready <= READY_GOAL_MS ? 'met' : 'NOT met'})`);
+  console.log(`longest frame swiping a month (ms): ${runs.map((run) => round(run.longestFrameMs)).join(', ')}  median ${round(frame)} (goal <= ${FRAME_GOAL_MS}: ${frame <= FRAME_GOAL_MS ? 'met' : 'NOT met'})`);
+  console.log(`month after the swipe: ${runs.map((run) => run.moved).join(', ')}`);
+  console.log(`timetable chunks gzip: ${kb(sizes.without)} KB without the calendar, ${kb(sizes.with)} KB with it; entry pulls the calendar: ${sizes.entryPullsCalendar ? 'YES' : 'no'}`);
+
+  // The figures go at the end of this bench's own section, wherever other sections follow it.
+  const readme = join(root, 'bench', 'README.md');
+  const text = readFileSync(readme, 'utf8');
+  const line = `- ${new Date().toISOString().slice(0, 10)}: month view ready ${round(ready)} ms, longest swipe frame ${round(frame)} ms, ` +
+    `timetable chunks ${kb(sizes.without)} KB gzip without the calendar, ${kb(sizes.with)} KB with it\n`;
+  const section = text.indexOf('\n## timetable\n');
+  if (section < 0) {
+    appendFileSync(readme, `\n## timetable\n\nResults (appended by each run):\n\n${line}`);
+  } else {
+    const next = text.indexOf('\n## ', section + 1);
+    const at = next < 0 ? text.length : next;
+    const before = text.slice(0, at).replace(/\n*$/, '\n');
+    writeFileSync(readme, `${before}${line}${text.slice(at)}`);
+  }
+  if (sizes.entryPullsCalendar) process.exitCode = 1;
+} finally {
+  await browser?.close();
+  server?.kill('SIGTERM');
+  rmSync(outDir, { recursive: true, force: true });
+}
