@@ -43,8 +43,8 @@ export const settings = {
 
   /** Campus centre as latitude, longitude. */
   campusCentre: numbers('VITE_CAMPUS_CENTRE', [52.9387, -1.1952]),
-  /** Tile bounds as south, west, north, east. */
-  tileBounds: numbers('VITE_TILE_BOUNDS', [52.9330, -1.2040, 52.9440, -1.1860]),
+  /** Floor-plan tile range at zoom 21, inclusive, as minX, maxX, minY, maxY (tile coordinates). */
+  tileBounds: numbers('VITE_TILE_BOUNDS', [1041562, 1041667, 683692, 683799]),
   /** The two campus rectangles as south, west, north, east. */
   campusRectangleMain: numbers('VITE_CAMPUS_RECTANGLE_MAIN', [52.9330, -1.2040, 52.9440, -1.1860]),
   campusRectangleSecond: numbers('VITE_CAMPUS_RECTANGLE_SECOND', [52.9100, -1.1900, 52.9160, -1.1800]),

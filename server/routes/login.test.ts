@@ -99,6 +99,9 @@ describe('cached sign-in and sign-out', () => {
   it.each([
     ['an unknown token', '24444444Y', 'CKKX!'],
     ['another user\'s Varnok', 'abc12d', null],
+    // Odd stored values must not send the app to the maintenance screen.
+    ['an empty token', '24444444Y', ''],
+    ['an empty Varnok', '', null],
   ])('answers skipLogin false for %s', async (_case, varnok, token) => {
     const { answer } = await signIn(app, '24444444Y');
     const reply = await app.inject({

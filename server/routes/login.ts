@@ -42,8 +42,8 @@ const cachedLoginBody = {
   type: 'object',
   required: ['varnok', 'token'],
   properties: {
-    varnok: { type: 'string', minLength: 1, maxLength: 64 },
-    token: { type: 'string', minLength: 1, maxLength: 256 },
+    varnok: { type: 'string', maxLength: 64 },
+    token: { type: 'string', maxLength: 256 },
   },
 } as const;
 

@@ -71,9 +71,9 @@ describe('timetable events', () => {
 });
 
 describe('calendar feed', () => {
-  const feed = (credentials?: string) => app.inject({
+  const feed = (credentials?: string, scheme = 'Basic') => app.inject({
     url: '/spacett/download/kelmartimetable.ics',
-    headers: credentials ? { authorization: `Basic ${Buffer.from(credentials).toString('base64')}` } : {},
+    headers: credentials ? { authorization: `${scheme} ${Buffer.from(credentials).toString('base64')}` } : {},
   });
 
   it.each([
@@ -102,7 +102,8 @@ describe('calendar feed', () => {
     expect(text.split('BEGIN:VEVENT').length - 1).toBe(starts.length);
     const uids = lines.filter((line) => line.startsWith('UID:'));
     expect(new Set(uids).size).toBe(uids.length);
-    expect((await feed(`24444444Y:${passwordOf('24444444Y')}`)).body.split('\r\n').filter((line) => line.startsWith('UID:'))).toEqual(uids);
+    // Calendar clients may write the scheme in any letter case.
+    expect((await feed(`24444444Y:${passwordOf('24444444Y')}`, 'basic')).body.split('\r\n').filter((line) => line.startsWith('UID:'))).toEqual(uids);
     expect(text).not.toContain('Room booking');
   });
 });

@@ -131,7 +131,7 @@ const routes: FastifyPluginAsync = async (app) => {
       reply.code(401).header('www-authenticate', 'Basic realm="Kelmar timetable", charset="UTF-8"')
         .send({ error: 'Please give your Varnok and password.' });
     const header = request.headers.authorization ?? '';
-    const match = /^Basic ([A-Za-z0-9+/=]{1,1024})$/.exec(header);
+    const match = /^Basic +([A-Za-z0-9+/=]{1,1024})$/i.exec(header);
     if (!match) return challenge();
     const decoded = Buffer.from(match[1], 'base64').toString('utf8');
     const colon = decoded.indexOf(':');
