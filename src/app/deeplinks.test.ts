@@ -18,14 +18,14 @@ describe('parseDeepLink', () => {
     ['kelmarlife://events', 'Received action events is not supported.'],
     ['https://tarnvale.example/booking?roomId=1', 'Received protocol https: is not supported.'],
     ['javascript:alert(1)', 'Received protocol javascript: is not supported.'],
-  ])('refuses %s with one error line', (url, line) => {
+    ['not a url', 'Received URL not a url could not be read.'],
+    ['', 'Received URL  could not be read.'],
+    [null, 'Received URL null could not be read.'],
+    [42, 'Received URL 42 could not be read.'],
+  ])('refuses %j with one error line', (url, line) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(parseDeepLink(url)).toBeNull();
     expect(errors).toHaveBeenCalledExactlyOnceWith(line);
-  });
-
-  it.each(['not a url', '', null, 42])('yields nothing for %j without throwing', (url) => {
-    expect(parseDeepLink(url)).toBeNull();
   });
 });
 

@@ -24,8 +24,8 @@ export function parseDeepLink(url: unknown): DeepLink | null {
   let parsed: URL;
   try {
     parsed = new URL(String(url));
-  } catch (error) {
-    console.log(`launch URL could not be read: ${String(url)}`, error);
+  } catch {
+    console.error(`Received URL ${String(url)} could not be read.`);
     return null;
   }
   if (!supportedSchemes.includes(parsed.protocol)) {
@@ -70,11 +70,16 @@ export function installLaunchUrlEntry(router?: PushingRouter): void {
   const navigate: LaunchNavigate = router
     ? (location) => router.push(location).catch((error: unknown) => console.log(error))
     : hashNavigate;
-  shell.onLaunchUrl((url) => {
-    try {
-      handleLaunchUrl(url, navigate);
-    } catch (error) {
-      console.log('launch URL failed', error);
-    }
-  });
+  try {
+    shell.onLaunchUrl((url) => {
+      try {
+        handleLaunchUrl(url, navigate);
+      } catch (error) {
+        console.log('launch URL failed', error);
+      }
+    });
+  } catch (error) {
+    // A broken URL-scheme plug-in must not stop the app from starting.
+    console.log('could not install the launch-URL entry', error);
+  }
 }

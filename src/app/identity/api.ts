@@ -1,4 +1,3 @@
-import { backend } from '../backend';
 import { settings } from '../../settings';
 
 export interface GraphProfile {
@@ -7,10 +6,20 @@ export interface GraphProfile {
   mailNickname?: string;
 }
 
-export function getGraphMe(accessToken: string): Promise<GraphProfile | ''> {
-  return backend.get<GraphProfile | ''>(settings.graphMeUrl, {
-    query: { $select: 'givenName,surname,mailnickname' },
+/**
+ * Microsoft Graph's "me" resource. It is an outside service, not the backend, so it bypasses the
+ * backend client: a refusal from Graph must not run the backend's error policy (which would, for
+ * a 401, leave the screen for the sign-in form). Resolves with the profile, or '' without a body.
+ */
+export async function getGraphMe(accessToken: string): Promise<GraphProfile | ''> {
+  const separator = settings.graphMeUrl.includes('?') ? '&' : '?';
+  const answer = await fetch(`${settings.graphMeUrl}${separator}$select=givenName,surname,mailnickname`, {
+    credentials: 'omit',
     headers: { Authorization: `Bearer ${accessToken}` },
-    withCredentials: false,
   });
+  if (!answer.ok) throw new Error(`Microsoft Graph answered ${answer.status}`);
+  const body = await answer.text();
+  if (body === '') return '';
+  const profile: unknown = JSON.parse(body);
+  return profile !== null && typeof profile === 'object' ? (profile as GraphProfile) : '';
 }

@@ -46,7 +46,8 @@ export function identityConfiguration(): Configuration {
       authority: settings.identityAuthority,
       redirectUri: settings.identityRedirectUri || window.location.origin,
     },
-    // Tokens live as long as the tab, never in the persistent store.
+    // Tokens live as long as the tab, never in the persistent store; this library version keeps
+    // no sign-in state in cookies at all.
     cache: { cacheLocation: 'sessionStorage' },
   };
 }

@@ -6,11 +6,6 @@ export interface MenuEntry {
   path: string;
 }
 
-export interface AssessmentStatus {
-  status?: unknown;
-  [field: string]: unknown;
-}
-
 export function getHasData(): Promise<unknown> {
   return backend.get<unknown>('/timetable/grades/hasdata');
 }

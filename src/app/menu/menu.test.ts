@@ -30,11 +30,12 @@ describe('menu rules', () => {
     expect(log).toHaveBeenCalledWith('return value is of type number');
   });
 
-  it('keeps the assessments entry only with data, and copes with an answer that is not a list', () => {
+  it('keeps the assessments entry only with data, and copes with an answer that is not a list or items of other types', () => {
     expect(keptItems(items, false).map((item) => item.path)).toEqual(['/timetable', '/library/0']);
     expect(keptItems(items, true)).toEqual(items);
     expect(keptItems({ items }, true)).toEqual([]);
-    expect(keptItems([null, 'x', items[0]], true)).toEqual([items[0]]);
+    expect(keptItems([null, 'x', items[0], { title: 7, path: '/x' }], true)).toEqual([items[0], { title: '7', icon: '', path: '/x' }]);
+    expect(filterItems(keptItems([{ icon: 'book' }], true), 'a')).toEqual([]);
   });
 
   it('filters by title ignoring case, and an empty text shows all', () => {

@@ -1,4 +1,5 @@
-import type { AssessmentStatus, MenuEntry } from './api';
+import { isOverdue } from '../../assessments/status';
+import type { MenuEntry } from './api';
 
 /** The assessment-data flag from either answer form; anything else counts as no data. */
 export function hasDataFlag(answer: unknown): boolean {
@@ -8,8 +9,8 @@ export function hasDataFlag(answer: unknown): boolean {
   return false;
 }
 
-function isEntry(item: unknown): item is MenuEntry {
-  return item !== null && typeof item === 'object';
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 /** The backend's items in order; the assessments entry only for users with assessment data. */
@@ -18,19 +19,23 @@ export function keptItems(answer: unknown, hasData: boolean): MenuEntry[] {
     console.log('menu answer is not a list', answer);
     return [];
   }
-  return answer.filter(isEntry).filter((item) => {
-    if (item.path !== '/deadlines') return true;
-    console.log('does the student have assessment data? ', hasData);
-    return hasData;
-  });
+  return answer
+    .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
+    // Fields of another type are shown as text rather than breaking the row.
+    .map((item) => ({ title: asText(item.title), icon: asText(item.icon), path: asText(item.path) }))
+    .filter((item) => {
+      if (item.path !== '/deadlines') return true;
+      console.log(`does the student have assessment data? ${hasData}`);
+      return hasData;
+    });
 }
 
 export function filterItems(items: MenuEntry[], text: string): MenuEntry[] {
   if (text === '') return items;
   const wanted = text.toLowerCase();
-  return items.filter((item) => String(item.title ?? '').toLowerCase().includes(wanted));
+  return items.filter((item) => item.title.toLowerCase().includes(wanted));
 }
 
 export function anyOverdue(list: unknown): boolean {
-  return Array.isArray(list) && list.some((item: AssessmentStatus | null) => item !== null && typeof item === 'object' && item.status === 'overdue');
+  return Array.isArray(list) && list.some((item: unknown) => item !== null && typeof item === 'object' && isOverdue(item as { status: string }));
 }

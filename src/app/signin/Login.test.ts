@@ -55,7 +55,7 @@ describe('Login', () => {
     expect(api.passwordLogin).toHaveBeenCalledExactlyOnceWith('24444444Y', '');
   });
 
-  it('shows the failure block, empties the fields and enables the button again', async () => {
+  it('shows the failure block, empties the fields, sends once and hands the focus back', async () => {
     let fail: (error: Error) => void = () => {};
     vi.mocked(api.passwordLogin).mockImplementation(() => new Promise((_, reject) => (fail = reject)));
     const { wrapper } = await mountLogin();
@@ -64,12 +64,15 @@ describe('Login', () => {
     await wrapper.get('button').trigger('click');
     expect(wrapper.get('button').attributes('disabled')).toBeDefined();
     expect((wrapper.get('#login-password').element as HTMLInputElement).value).toBe('');
+    await wrapper.get('#login-password').trigger('keyup', { key: 'Enter' });
+    expect(api.passwordLogin).toHaveBeenCalledTimes(1);
     fail(new Error('401'));
     await flushPromises();
     expect(wrapper.text()).toContain('Username or password is incorrect.');
     expect(wrapper.get('a[href*="password"]').text()).toBe('Check your Varnok and password');
     expect(wrapper.get('button').attributes('disabled')).toBeUndefined();
     expect((wrapper.get('#login-varnok').element as HTMLInputElement).value).toBe('');
+    expect(document.activeElement?.id).toBe('login-varnok');
   });
 
   it('signs in and opens the view the guard kept', async () => {

@@ -63,9 +63,13 @@ describe('setNotificationToken', () => {
     expect(alerts).toEqual([]);
   });
 
-  it('shows a plug-in error in an alert', async () => {
-    window.kelmarShell = { push: fakePush({ getToken: vi.fn(async () => Promise.reject(new Error('no play services'))) }) };
-    await setNotificationToken(ANDROID);
+  it.each([
+    ['permission check', { hasPermission: vi.fn(async () => Promise.reject(new Error('no play services'))) }, ANDROID],
+    ['permission request', { hasPermission: vi.fn(async () => false), requestPermission: vi.fn(() => { throw new Error('no play services'); }) }, IPHONE],
+    ['token', { getToken: vi.fn(async () => Promise.reject(new Error('no play services'))) }, ANDROID],
+  ])('shows a failure of the plug-in\'s %s in an alert', async (_, overrides, userAgent) => {
+    window.kelmarShell = { push: fakePush(overrides as Partial<PushPlugin>) };
+    await setNotificationToken(userAgent);
     expect(alerts).toEqual(['no play services']);
     expect(api.registerPushToken).not.toHaveBeenCalled();
   });

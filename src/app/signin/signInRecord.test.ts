@@ -73,6 +73,19 @@ describe('setCookiesAndForward', () => {
     expect(loadValue('token')).toBe('older');
   });
 
+  it('starts the report and the push registration before the forward, which waits for neither', async () => {
+    const push = await import('./push');
+    vi.mocked(api.reportMaintScreens).mockReturnValue(new Promise(() => {}));
+    vi.mocked(push.setNotificationToken).mockReturnValue(new Promise(() => {}));
+    saveValue('maintscreens', [{ path: '/', epochMs: 1 }]);
+    const navigate = vi.fn();
+    setCookiesAndForward(answer, { navigate, includeDefaultView: true });
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/');
+    const order = [api.reportMaintScreens, push.setNotificationToken, navigate].map((fn) => vi.mocked(fn).mock.invocationCallOrder[0]);
+    expect(order.every((position) => Number.isInteger(position))).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
   it('starts the way to "/logout" when asked, which the forward then supersedes', () => {
     saveValue('logoutActivated', true);
     const navigate = vi.fn();
@@ -121,16 +134,6 @@ describe('checkForMaintScreenAnalytics', () => {
     await checkForMaintScreenAnalytics();
     expect(api.reportMaintScreens).toHaveBeenCalledExactlyOnceWith(visits);
     expect(loadValue('maintscreens')).toBeNull();
-  });
-
-  it('keeps a visit recorded while the report was under way', async () => {
-    vi.mocked(api.reportMaintScreens).mockImplementation(async () => {
-      saveValue('maintscreens', [...visits, { path: '/', epochMs: 3 }]);
-      throw new Error('502');
-    });
-    saveValue('maintscreens', visits);
-    await checkForMaintScreenAnalytics();
-    expect(loadValue('maintscreens')).toEqual([{ path: '/', epochMs: 3 }]);
   });
 
   it('makes no call without records', async () => {

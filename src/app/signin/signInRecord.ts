@@ -78,31 +78,18 @@ export function getRequestedView(): string {
   return typeof view === 'string' && view.startsWith('/') ? view : '/';
 }
 
-function sameRecord(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
 /** Reports unsent maintenance-screen visits; they are dropped whether or not the report succeeds. */
 export async function checkForMaintScreenAnalytics(): Promise<void> {
   if (!hasValue('maintscreens')) return;
   console.log('found unsent maint screen records...');
-  const reported = loadValue('maintscreens');
   try {
-    const body = await reportMaintScreens(reported);
+    const body = await reportMaintScreens(loadValue('maintscreens'));
     if (body !== undefined && body !== null && body !== '') console.log(body);
   } catch (error) {
     console.log('maint screen report failed', error);
   }
   console.log('clearing maint screen records...');
-  // Drop only what was sent: a visit recorded while the report was under way (for instance the
-  // report's own failure leading to the maintenance screen) waits for the next sign-in.
-  const current = loadValue('maintscreens');
-  if (Array.isArray(reported) && Array.isArray(current) && current.length > reported.length
-    && reported.every((entry, index) => sameRecord(entry, current[index]))) {
-    saveValue('maintscreens', current.slice(reported.length));
-  } else {
-    removeValue('maintscreens');
-  }
+  removeValue('maintscreens');
 }
 
 export interface ForwardOptions {
