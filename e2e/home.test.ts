@@ -66,6 +66,22 @@ describe('home page', () => {
     expect(await page.getByRole('button', { name: 'Log Out' }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
 
+    // The arrows keep the keyboard focus while they are blocked and when one turns invisible at an end.
+    const next = classes.getByRole('button', { name: 'Next' });
+    const focusedArrow = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    const selected = () => classes.locator('.event-item').evaluateAll((items) => items.findIndex((item) => item.classList.contains('selected')));
+    if (expected.length > 1) {
+      await next.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(selected).toBe(1);
+      expect(await focusedArrow()).toBe(expected.length > 2 ? 'Next' : 'Previous');
+      // A swipe back to the start is read back from the strip and moves the index with it.
+      await page.waitForTimeout(350);
+      await classes.locator('.carousel-strip').evaluate((strip) => strip.scrollTo({ left: 0 }));
+      await expect.poll(selected).toBe(0);
+      await expect.poll(() => next.evaluate((button) => button.classList.contains('invisible'))).toBe(false);
+    }
+
     // A class opens its details from the keyboard, and Escape closes them again.
     await classes.locator('.event-item').first().focus();
     await page.keyboard.press('Enter');

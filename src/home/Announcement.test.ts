@@ -65,19 +65,43 @@ describe('Announcement, hideable', () => {
     expect(router.currentRoute.value.fullPath).toBe('/events');
   });
 
-  it('offers no button for a link with an unsafe scheme, and opens outside links in a new window', async () => {
+  it('offers no button for a link with an unsafe scheme, and follows ordinary links as usual', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const answer = {
       banners: [
         { bannerId: 1, title: 'a', content: '<i cta-link="javascript:alert(1)" cta-text="Bad"></i>', expiryTime: FUTURE },
         { bannerId: 2, title: 'b', content: '<i cta-link="https://su.example/" cta-text="Union"></i>', expiryTime: FUTURE },
+        { bannerId: 3, title: 'c', content: '<i cta-link="/help.html" cta-text="Help"></i>', expiryTime: FUTURE },
       ],
     };
-    const { wrapper } = await announcement({ canHide: true }, answer);
+    const { wrapper, router } = await announcement({ canHide: true }, answer);
     const actions = wrapper.findAll('.announcement-action');
-    expect(actions.map((action) => action.text())).toEqual(['Union']);
-    await actions[0].trigger('click');
-    expect(open).toHaveBeenCalledWith('https://su.example/', '_blank', 'noopener');
+    expect(actions.map((action) => action.text())).toEqual(['Union', 'Help']);
+    expect(actions[0].attributes('href')).toBe('https://su.example/');
+    expect(actions[1].attributes('href')).toBe(new URL('/help.html', window.location.href).href);
+    // The app must leave the click alone; the test then keeps its page where it is.
+    let leftAlone: boolean | undefined;
+    const stop = (event: Event) => {
+      leftAlone = !event.defaultPrevented;
+      event.preventDefault();
+    };
+    document.addEventListener('click', stop);
+    actions[0].element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    document.removeEventListener('click', stop);
+    expect(leftAlone).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/');
+  });
+
+  it('keeps a banner without a readable expiry closed once closed', async () => {
+    const answer = { banners: [{ bannerId: 21, title: 'Open-ended', content: 'No end date.' }] };
+    const { wrapper } = await announcement({ canHide: true }, answer);
+    await wrapper.find('button[aria-label="Hide announcement"]').trigger('click');
+    expect(wrapper.find('.announcement-box').exists()).toBe(false);
+    wrapper.unmount();
+    const again = await announcement({ canHide: true }, answer);
+    expect(again.wrapper.find('.announcement-box').exists()).toBe(false);
   });
 });
 

@@ -46,13 +46,31 @@ describe('HomepageCarousel', () => {
     await arrow(wrapper, 'Next').trigger('click');
     await arrow(wrapper, 'Next').trigger('click');
     expect(selectedIndex(wrapper)).toBe(1);
-    expect(arrow(wrapper, 'Next').attributes('disabled')).toBeDefined();
+    expect(arrow(wrapper, 'Next').attributes('aria-disabled')).toBe('true');
     await vi.advanceTimersByTimeAsync(300);
-    expect(arrow(wrapper, 'Next').attributes('disabled')).toBeUndefined();
+    expect(arrow(wrapper, 'Next').attributes('aria-disabled')).toBeUndefined();
     await arrow(wrapper, 'Next').trigger('click');
     expect(selectedIndex(wrapper)).toBe(2);
     expect(arrow(wrapper, 'Next').classes()).toContain('invisible');
     expect(arrow(wrapper, 'Previous').classes()).not.toContain('invisible');
+  });
+
+  it('keeps the keyboard focus on the arrows: blocked ones stay focusable, an end hands it over', async () => {
+    const wrapper = await carousel(2);
+    const next = arrow(wrapper, 'Next').element as HTMLButtonElement;
+    next.focus();
+    await arrow(wrapper, 'Next').trigger('click');
+    await nextTick();
+    // A disabled button would drop the focus to the page.
+    expect(next.disabled).toBe(false);
+    expect(document.activeElement).toBe(arrow(wrapper, 'Previous').element);
+    await arrow(wrapper, 'Previous').trigger('click');
+    expect(selectedIndex(wrapper)).toBe(1);
+    await vi.advanceTimersByTimeAsync(300);
+    await arrow(wrapper, 'Previous').trigger('click');
+    await nextTick();
+    expect(selectedIndex(wrapper)).toBe(0);
+    expect(document.activeElement).toBe(next);
   });
 
   it('jumps two items from the third dot and ignores dots while blocked', async () => {
@@ -84,7 +102,7 @@ describe('HomepageCarousel', () => {
     expect(selectedIndex(wrapper)).toBe(2);
     expect(wrapper.findAll('.carousel-dot')[2].attributes('aria-current')).toBe('true');
     // The read-back is a move request too: the controls are blocked for 300 ms.
-    expect(arrow(wrapper, 'Previous').attributes('disabled')).toBeDefined();
+    expect(arrow(wrapper, 'Previous').attributes('aria-disabled')).toBe('true');
   });
 
   it('scrolls smoothly to the index times the strip width where it can', async () => {

@@ -73,6 +73,10 @@ describe('banner and theme answers of the wrong shape', () => {
     expect(themeIdOf({ banners: [{ content: 'winter' }, { content: 'summer' }] })).toBe('winter');
   });
 
+  it.each([['.'], ['..']])('refuses the theme %j, which would change the path it is sent to', (content) => {
+    expect(themeIdOf({ banners: [{ content }] })).toBeNull();
+  });
+
   it.each([[''], [null], ['message'], [[{ elementValue: 'x' }]], [{ elementValue: 5 }], [{ value: 'x' }]])(
     'theme element %j reads as none',
     (answer) => {

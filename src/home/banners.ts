@@ -16,7 +16,9 @@ export function bannersOf(answer: unknown): Banner[] {
 export function themeIdOf(answer: unknown): string | null {
   const first = bannersOf(answer)[0];
   if (!first || first.content === undefined || first.content === null || first.content === '') return null;
-  return String(first.content);
+  const theme = String(first.content);
+  // "." and ".." survive encoding and would move the request to another path.
+  return theme === '.' || theme === '..' ? null : theme;
 }
 
 export function textOf(value: unknown): string {
@@ -55,6 +57,15 @@ export function cutAtSeparator(content: string): string {
 
 export function closedNoticeKey(bannerId: unknown): string {
   return `closedNotice${textOf(bannerId)}`;
+}
+
+/**
+ * What closing a banner stores: its expiry. A banner without a readable expiry would store nothing
+ * the store can read back (NaN is written as null) and would reappear on the next visit, so it
+ * stores a mark that never counts as expired instead.
+ */
+export function closedNoticeValue(expiry: number): number | string {
+  return Number.isFinite(expiry) ? expiry : 'closed';
 }
 
 export function expiryMillis(banner: Banner): number {
