@@ -88,15 +88,14 @@ export function forgetSessions(db: Db, sessionHash?: string): void {
 /** Starts a session and answers the cookie value; only its hash is kept. */
 export function startSession(db: Db, loginVarnok: string, nowMs: number, cachedLoginHash: string | null = null): string {
   const id = newSecret();
-  db.prepare('INSERT INTO sessions (id_hash, varnok, created_ms, expires_ms, cached_login_hash) VALUES (?, ?, ?, ?, ?)')
+  statement(db, 'INSERT INTO sessions (id_hash, varnok, created_ms, expires_ms, cached_login_hash) VALUES (?, ?, ?, ?, ?)')
     .run(hashSecret(id), loginVarnok, nowMs, nowMs + SESSION_TTL_MS, cachedLoginHash);
   return id;
 }
 
 /** The login Varnok of a valid cached-login token, or null. */
 export function checkCachedLogin(db: Db, varnok: string, token: string, nowMs: number): string | null {
-  const row = db
-    .prepare(
+  const row = statement(db, 
       `SELECT varnok FROM cached_logins
         WHERE token_hash = ? AND varnok = ? COLLATE NOCASE AND revoked = 0 AND expires_ms > ?`,
     )

@@ -6,6 +6,8 @@ import { seedDatabase } from './seed/index.js';
 export type Db = Database.Database;
 
 const schemaPath = fileURLToPath(new URL('./schema.sql', import.meta.url));
+// Read once per process: tests open a fresh database for almost every case.
+let schemaText: string | undefined;
 
 // Changes to an existing database, in order; each runs once (tracked by user_version).
 // The schema file holds the current shape for new databases.
@@ -17,7 +19,8 @@ export function openDatabase(path: string, seedDay: Date = new Date()): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const fresh = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n === 0;
-  db.exec(readFileSync(schemaPath, 'utf8'));
+  schemaText ??= readFileSync(schemaPath, 'utf8');
+  db.exec(schemaText);
   if (fresh) {
     db.pragma(`user_version = ${migrations.length}`);
     seedDatabase(db, seedDay);

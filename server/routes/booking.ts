@@ -5,6 +5,7 @@ import {
 } from '../clock.js';
 import { findUser } from './login.js';
 import { exactTypes } from '../validation.js';
+import { statement } from '../db.js';
 
 /** The booking window that applies to every room. */
 export const BOOKING_WINDOW = { earliest: '09:00', latest: '18:00', maxDuration: 180, daysInAdvance: 14 };
@@ -164,7 +165,7 @@ const routes: FastifyPluginAsync = async (app) => {
       // Check and insert in one transaction so two requests cannot both take the same half-hour.
       const id = db.transaction(() => {
         if (!isFree(room.room_id, startMs, endMs)) return null;
-        return db.prepare('INSERT INTO bookings (varnok, room_id, start_ms, end_ms, attendees, status, created_ms) VALUES (?, ?, ?, ?, ?, 2, ?)')
+        return statement(db, 'INSERT INTO bookings (varnok, room_id, start_ms, end_ms, attendees, status, created_ms) VALUES (?, ?, ?, ?, ?, 2, ?)')
           .run(varnok, room.room_id, startMs, endMs, people, now).lastInsertRowid;
       }).immediate();
       if (id !== null) app.timetableCache.clear();
@@ -182,7 +183,7 @@ const routes: FastifyPluginAsync = async (app) => {
       schema: { querystring: { type: 'object', required: ['bookingId'], properties: { bookingId: { type: 'integer', minimum: 1 } } } },
     },
     async (request, reply) => {
-      const result = db.prepare('UPDATE bookings SET status = 3 WHERE id = ? AND varnok = ?').run(request.query.bookingId, request.user?.varnok ?? '');
+      const result = statement(db, 'UPDATE bookings SET status = 3 WHERE id = ? AND varnok = ?').run(request.query.bookingId, request.user?.varnok ?? '');
       if (result.changes === 0) return reply.code(404).send({ error: 'There is no booking of yours with this number.' });
       app.timetableCache.clear();
       return { bookingId: request.query.bookingId, status: 3 };
@@ -190,7 +191,7 @@ const routes: FastifyPluginAsync = async (app) => {
   );
 
   app.get('/timetable/bookingv2/bookings', { onRequest: requireSession }, async (request) => {
-    const rows = db.prepare(
+    const rows = statement(db, 
       `SELECT b.id, b.room_id, b.start_ms, b.end_ms, b.attendees, b.status, b.created_ms, r.display_name, r.capacity
          FROM bookings b JOIN bookable_rooms r ON r.room_id = b.room_id
         WHERE b.varnok = ? AND b.start_ms >= ? ORDER BY b.start_ms`,
@@ -222,7 +223,7 @@ const routes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       if (!roomById.get(request.query.locationId)) return reply.code(404).send({ error: 'There is no bookable room with this identifier.' });
       const day = addLocalDays(app.clock.now(), request.query.days);
-      const rows = db.prepare(
+      const rows = statement(db, 
         'SELECT start_ms, end_ms FROM bookings WHERE room_id = ? AND status <> 3 AND start_ms < ? AND end_ms > ? ORDER BY start_ms',
       ).all(request.query.locationId, addLocalDays(day, 1), day) as Array<{ start_ms: number; end_ms: number }>;
       return rows.map((row) => ({ startTime: localTimeText(row.start_ms), finishTime: localTimeText(row.end_ms) }));

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSession } from '../auth.js';
 import { notFound } from './areaSupport.js';
+import { statement } from '../db.js';
 
 interface EventRow {
   id: number;
@@ -25,14 +26,14 @@ const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   app.get('/timetable/events/categories', { onRequest: requireSession }, async () =>
-    db.prepare('SELECT id, name FROM event_categories ORDER BY id').all());
+    statement(db, 'SELECT id, name FROM event_categories ORDER BY id').all());
 
   app.get('/timetable/events/upcoming', { onRequest: requireSession }, async () => {
     // Everything that has not ended before today.
-    const rows = db.prepare(`SELECT id, title, start_ms AS startDate, end_ms AS endDate, start_time AS startTime,
+    const rows = statement(db, `SELECT id, title, start_ms AS startDate, end_ms AS endDate, start_time AS startTime,
         end_time AS endTime, location, contact_email AS contactEmail, entry_basis AS entryBasis, capacity, description
       FROM events WHERE end_ms >= ? ORDER BY start_ms, start_time, id`).all(localMidnight(app.clock.now())) as EventRow[];
-    const members = db.prepare(`SELECT m.event_id AS eventId, c.id, c.name FROM event_category_members m
+    const members = statement(db, `SELECT m.event_id AS eventId, c.id, c.name FROM event_category_members m
       JOIN event_categories c ON c.id = m.category_id ORDER BY c.id`).all() as Array<{ eventId: number; id: number; name: string }>;
     return rows.map((row) => {
       const record: Record<string, unknown> = {
@@ -53,8 +54,8 @@ const routes: FastifyPluginAsync = async (app) => {
     schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
   }, async (request, reply) => {
     const { id } = request.params as { id: number };
-    if (!db.prepare('SELECT id FROM events WHERE id = ?').get(id)) return notFound(reply, 'There is no such event.');
-    return db.prepare('SELECT link_type AS linkType, link_url AS linkUrl FROM event_links WHERE event_id = ? ORDER BY id').all(id);
+    if (!statement(db, 'SELECT id FROM events WHERE id = ?').get(id)) return notFound(reply, 'There is no such event.');
+    return statement(db, 'SELECT link_type AS linkType, link_url AS linkUrl FROM event_links WHERE event_id = ? ORDER BY id').all(id);
   });
 };
 

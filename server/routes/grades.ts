@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSession } from '../auth.js';
 import { dataVarnok, notFound } from './areaSupport.js';
+import { statement } from '../db.js';
 
 interface AssessmentRow {
   id: string;
@@ -42,7 +43,7 @@ const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   app.get('/timetable/grades/dashboard', { onRequest: requireSession }, async (request) => {
-    const rows = db.prepare('SELECT * FROM assessments WHERE varnok = ? AND parent_id IS NULL ORDER BY position')
+    const rows = statement(db, 'SELECT * FROM assessments WHERE varnok = ? AND parent_id IS NULL ORDER BY position')
       .all(dataVarnok(request)) as AssessmentRow[];
     return rows.map(toRecord);
   });
@@ -53,9 +54,9 @@ const routes: FastifyPluginAsync = async (app) => {
   }, async (request, reply) => {
     const { subId } = request.query as { subId: string };
     const varnok = dataVarnok(request);
-    const parent = db.prepare('SELECT id FROM assessments WHERE id = ? AND varnok = ? AND parent_id IS NULL').get(subId, varnok);
+    const parent = statement(db, 'SELECT id FROM assessments WHERE id = ? AND varnok = ? AND parent_id IS NULL').get(subId, varnok);
     if (!parent) return notFound(reply, 'There is no such assessment.');
-    const rows = db.prepare('SELECT * FROM assessments WHERE parent_id = ? AND varnok = ? ORDER BY position').all(subId, varnok) as AssessmentRow[];
+    const rows = statement(db, 'SELECT * FROM assessments WHERE parent_id = ? AND varnok = ? ORDER BY position').all(subId, varnok) as AssessmentRow[];
     return rows.map(toRecord);
   });
 };

@@ -29,8 +29,7 @@ const routes: FastifyPluginAsync = async (app) => {
     '/timetable/banners/category/:category',
     { schema: { params: { type: 'object', required: ['category'], properties: { category: { type: 'string', pattern: '^[0-9]{1,4}$' } } } } },
     async (request) => {
-      const rows = app.db
-        .prepare('SELECT banner_id AS bannerId, title, content, expiry_s AS expiryTime FROM banners WHERE category = ? ORDER BY position')
+      const rows = statement(app.db, 'SELECT banner_id AS bannerId, title, content, expiry_s AS expiryTime FROM banners WHERE category = ? ORDER BY position')
         .all(Number(request.params.category));
       return { banners: rows };
     },
@@ -52,8 +51,7 @@ const routes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { theme, element } = request.params;
-      const row = app.db
-        .prepare('SELECT value, start_ms, end_ms FROM theme_elements WHERE theme = ? AND element = ?')
+      const row = statement(app.db, 'SELECT value, start_ms, end_ms FROM theme_elements WHERE theme = ? AND element = ?')
         .get(theme, element) as { value: string; start_ms: number | null; end_ms: number | null } | undefined;
       // A theme without the element answers the empty text.
       if (!row) return reply.type('text/plain').send('');
@@ -63,7 +61,7 @@ const routes: FastifyPluginAsync = async (app) => {
   );
 
   app.get('/timetable/menu', async () =>
-    app.db.prepare('SELECT title, icon, path FROM menu_items ORDER BY position').all());
+    statement(app.db, 'SELECT title, icon, path FROM menu_items ORDER BY position').all());
 
   // Public so that the menu works signed out; only a signed-in user can have assessment data.
   app.get('/timetable/grades/hasdata', async (request) =>
@@ -75,7 +73,7 @@ const routes: FastifyPluginAsync = async (app) => {
   }));
 
   app.get('/timetable/slides/all', { onRequest: requireSession }, async () => ({
-    carouselItems: app.db.prepare('SELECT title, content, path FROM slides ORDER BY position').all(),
+    carouselItems: statement(app.db, 'SELECT title, content, path FROM slides ORDER BY position').all(),
   }));
 };
 

@@ -75,8 +75,8 @@ export function tooManyFailures(db: Db, varnok: string, nowMs: number): boolean 
 }
 
 export function recordFailure(db: Db, varnok: string, nowMs: number): void {
-  db.prepare('DELETE FROM login_failures WHERE at_ms <= ?').run(nowMs - FAILURE_WINDOW_MS);
-  db.prepare('INSERT INTO login_failures (varnok_key, at_ms) VALUES (?, ?)').run(failureKey(varnok), nowMs);
+  statement(db, 'DELETE FROM login_failures WHERE at_ms <= ?').run(nowMs - FAILURE_WINDOW_MS);
+  statement(db, 'INSERT INTO login_failures (varnok_key, at_ms) VALUES (?, ?)').run(failureKey(varnok), nowMs);
 }
 
 // Compared against when the Varnok is unknown, so that timing does not tell which Varnoks exist.
@@ -95,7 +95,7 @@ export function checkPassword(db: Db, varnok: string, password: string, nowMs: n
 }
 
 function setting(db: Db, varnok: string, name: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE varnok = ? AND name = ?').get(varnok, name) as { value: string } | undefined;
+  const row = statement(db, 'SELECT value FROM settings WHERE varnok = ? AND name = ?').get(varnok, name) as { value: string } | undefined;
   return row?.value;
 }
 
@@ -111,8 +111,7 @@ function loginAnswer(app: FastifyInstance, user: UserRow, cachedLogin: { varnok:
   const { db } = app;
   const dataVarnok = user.mapped_varnok ?? user.varnok;
   const view = setting(db, dataVarnok, 'TIMETABLE_DEFAULT_VIEW');
-  const footerMenu = db
-    .prepare('SELECT title, icon, path FROM footer_items WHERE menu = ? ORDER BY position')
+  const footerMenu = statement(db, 'SELECT title, icon, path FROM footer_items WHERE menu = ? ORDER BY position')
     .all(user.footer_menu) as Array<{ title: string; icon: string; path: string }>;
   const assessments = hasAssessmentData(db, dataVarnok);
   return {
@@ -151,7 +150,7 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, sessionI
 function issueCachedLogin(db: Db, varnok: string, nowMs: number) {
   const token = newSecret();
   const expiresMs = nowMs + CACHED_LOGIN_TTL_MS;
-  db.prepare('INSERT INTO cached_logins (token_hash, varnok, created_ms, expires_ms) VALUES (?, ?, ?, ?)')
+  statement(db, 'INSERT INTO cached_logins (token_hash, varnok, created_ms, expires_ms) VALUES (?, ?, ?, ?)')
     .run(hashSecret(token), varnok, nowMs, expiresMs);
   return { varnok, token, expires: Math.floor(expiresMs / 1000) };
 }
@@ -185,7 +184,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const loginVarnok = checkCachedLogin(app.db, varnok, token, now);
       const user = loginVarnok ? findUser(app.db, loginVarnok) : undefined;
       if (!user) return { skipLogin: false };
-      const row = app.db.prepare('SELECT expires_ms FROM cached_logins WHERE token_hash = ?').get(hashSecret(token)) as { expires_ms: number };
+      const row = statement(app.db, 'SELECT expires_ms FROM cached_logins WHERE token_hash = ?').get(hashSecret(token)) as { expires_ms: number };
       setSessionCookie(request, reply, startSession(app.db, user.varnok, now, hashSecret(token)));
       return {
         ...loginAnswer(app, user, { varnok: user.varnok, token, expires: Math.floor(row.expires_ms / 1000) }),
@@ -197,10 +196,10 @@ const routes: FastifyPluginAsync = async (app) => {
   app.delete('/timetable/login', { onRequest: requireSession }, async (request, reply) => {
     const user = request.user;
     if (user) {
-      app.db.prepare('UPDATE sessions SET ended = 1 WHERE id_hash = ?').run(user.sessionHash);
+      statement(app.db, 'UPDATE sessions SET ended = 1 WHERE id_hash = ?').run(user.sessionHash);
       forgetSessions(app.db, user.sessionHash);
       // Signing out also forgets the cached login that came with this session.
-      app.db.prepare('UPDATE cached_logins SET revoked = 1 WHERE token_hash = (SELECT cached_login_hash FROM sessions WHERE id_hash = ?)')
+      statement(app.db, 'UPDATE cached_logins SET revoked = 1 WHERE token_hash = (SELECT cached_login_hash FROM sessions WHERE id_hash = ?)')
         .run(user.sessionHash);
     }
     void reply.clearCookie(SESSION_COOKIE, { path: '/' });
@@ -227,7 +226,7 @@ const routes: FastifyPluginAsync = async (app) => {
     { preValidation: exactTypes(reportBody), schema: { body: reportBody } },
     async (request) => {
       const now = app.clock.now();
-      const insert = app.db.prepare('INSERT INTO maint_reports (path, epoch_ms, received_ms, varnok) VALUES (?, ?, ?, ?)');
+      const insert = statement(app.db, 'INSERT INTO maint_reports (path, epoch_ms, received_ms, varnok) VALUES (?, ?, ?, ?)');
       app.db.transaction(() => {
         for (const record of request.body) insert.run(record.path, Math.trunc(record.epochMs), now, request.user?.varnok ?? null);
       })();
@@ -244,7 +243,7 @@ const routes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const varnok = request.user?.varnok ?? '';
-      app.db.prepare(
+      statement(app.db, 
         `INSERT INTO push_tokens (varnok, token, updated_ms) VALUES (?, ?, ?)
          ON CONFLICT (varnok, token) DO UPDATE SET updated_ms = excluded.updated_ms`,
       ).run(varnok, request.body.token, app.clock.now());

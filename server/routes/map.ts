@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireSession } from '../auth.js';
 import { notFound, sendText } from './areaSupport.js';
 import { drawTile, tileInBounds, type Footprint } from './mapTiles.js';
+import { statement } from '../db.js';
 
 interface LocationRow {
   id: string;
@@ -99,35 +100,35 @@ function shortestPath(nodes: Map<string, { lat: number; lng: number }>, edges: A
 
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const kinds = (db.prepare('SELECT name FROM feature_kinds ORDER BY position').all() as Array<{ name: string }>).map((row) => row.name);
+  const kinds = (statement(db, 'SELECT name FROM feature_kinds ORDER BY position').all() as Array<{ name: string }>).map((row) => row.name);
 
   const findLocation = (id: string): LocationRow | undefined =>
-    (id.length === 3 ? db.prepare(buildingLocation).get(id) : db.prepare(roomLocation).get(id)) as LocationRow | undefined;
+    (id.length === 3 ? statement(db, buildingLocation).get(id) : statement(db, roomLocation).get(id)) as LocationRow | undefined;
 
   app.get('/timetable/constants/:name', {
     onRequest: requireSession,
     schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[A-Z_]{1,60}$' } } } },
   }, async (request, reply) => {
     const { name } = request.params as { name: string };
-    const row = db.prepare('SELECT value FROM constants WHERE name = ?').get(name) as { value: string } | undefined;
+    const row = statement(db, 'SELECT value FROM constants WHERE name = ?').get(name) as { value: string } | undefined;
     if (!row) return notFound(reply, 'There is no such constant.');
     // The value is itself JSON text; it is sent as a JSON string and the app decodes it twice.
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(row.value));
   });
 
   app.get('/map/aliases', async () =>
-    db.prepare('SELECT building_name AS buildingName, alias_text AS aliasText FROM campus_aliases ORDER BY id').all());
+    statement(db, 'SELECT building_name AS buildingName, alias_text AS aliasText FROM campus_aliases ORDER BY id').all());
 
   app.get('/map/buildings', async () =>
-    db.prepare('SELECT id AS buildingId, name AS buildingName FROM campus_buildings ORDER BY name').all());
+    statement(db, 'SELECT id AS buildingId, name AS buildingName FROM campus_buildings ORDER BY name').all());
 
   app.get('/map/buildings/:buildingId/rooms', {
     schema: { params: { type: 'object', required: ['buildingId'], properties: { buildingId: { type: 'string', pattern: '^[A-Za-z0-9]{3}$' } } } },
   }, async (request, reply) => {
     const { buildingId } = request.params as { buildingId: string };
-    const building = db.prepare('SELECT id FROM campus_buildings WHERE id = ?').get(buildingId.toUpperCase()) as { id: string } | undefined;
+    const building = statement(db, 'SELECT id FROM campus_buildings WHERE id = ?').get(buildingId.toUpperCase()) as { id: string } | undefined;
     if (!building) return notFound(reply, 'There is no building with that identifier.');
-    return db.prepare('SELECT id AS roomId, name AS roomName FROM campus_rooms WHERE building_id = ? ORDER BY floor, name').all(building.id);
+    return statement(db, 'SELECT id AS roomId, name AS roomName FROM campus_rooms WHERE building_id = ? ORDER BY floor, name').all(building.id);
   });
 
   app.get('/map/locations', {
@@ -135,7 +136,7 @@ const routes: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     const { q } = request.query as { q: string };
     // Names, identifiers and alias texts that contain the typed text; instr() keeps LIKE wildcards literal.
-    const rows = db.prepare(`
+    const rows = statement(db, `
       SELECT id, name, 0 AS kind FROM campus_buildings
         WHERE instr(lower(name), lower(:q)) > 0 OR instr(lower(id), lower(:q)) = 1
            OR EXISTS (SELECT 1 FROM campus_aliases a WHERE instr(campus_buildings.name, a.building_name) > 0
@@ -178,9 +179,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const to = findLocation(toId.toUpperCase());
     if (!from || !to) return notFound(reply, 'There is no building or room with that identifier.');
     if (!from.nodeId || !to.nodeId) return notFound(reply, 'There is no accessible route between these places.');
-    const nodes = new Map((db.prepare('SELECT id, lat, lng FROM route_nodes').all() as Array<{ id: string; lat: number; lng: number }>)
+    const nodes = new Map((statement(db, 'SELECT id, lat, lng FROM route_nodes').all() as Array<{ id: string; lat: number; lng: number }>)
       .map((node) => [node.id, { lat: node.lat, lng: node.lng }]));
-    const edges = (db.prepare('SELECT from_node AS a, to_node AS b FROM route_edges').all() as Array<{ a: string; b: string }>)
+    const edges = (statement(db, 'SELECT from_node AS a, to_node AS b FROM route_edges').all() as Array<{ a: string; b: string }>)
       .map((edge): [string, string] => [edge.a, edge.b]);
     const path = from.nodeId === to.nodeId ? [from.nodeId, to.nodeId] : shortestPath(nodes, edges, from.nodeId, to.nodeId);
     if (!path) return notFound(reply, 'There is no accessible route between these places.');
@@ -219,18 +220,18 @@ const routes: FastifyPluginAsync = async (app) => {
   }, async (request, reply) => {
     const { zoom, tilex, tiley, level } = request.query as { zoom: number; tilex: number; tiley: number; level: number };
     if (level !== 1 || !tileInBounds(zoom, tilex, tiley)) return notFound(reply, 'There is no floor plan for that tile.');
-    footprints ??= (db.prepare("SELECT geometry FROM campus_features WHERE kind = 'Buildings' AND properties LIKE '%\"Building\"%'").all() as Array<{ geometry: string }>)
+    footprints ??= (statement(db, "SELECT geometry FROM campus_features WHERE kind = 'Buildings' AND properties LIKE '%\"Building\"%'").all() as Array<{ geometry: string }>)
       .map((row) => (JSON.parse(row.geometry) as { coordinates: number[][][] }).coordinates[0] as Footprint);
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(drawTile(zoom, tilex, tiley, footprints));
   });
 
   app.get('/timetable/public/externalrelations/value', async (_request, reply) => {
-    const rows = db.prepare('SELECT name FROM feature_kinds WHERE extra = 1 ORDER BY position').all() as Array<{ name: string }>;
+    const rows = statement(db, 'SELECT name FROM feature_kinds WHERE extra = 1 ORDER BY position').all() as Array<{ name: string }>;
     return sendText(reply, rows.map((row) => row.name).join(','));
   });
 
   app.get('/timetable/public/externalrelations/name', async (_request, reply) => {
-    const rows = db.prepare('SELECT display FROM feature_kinds WHERE extra = 1 ORDER BY position').all() as Array<{ display: string }>;
+    const rows = statement(db, 'SELECT display FROM feature_kinds WHERE extra = 1 ORDER BY position').all() as Array<{ display: string }>;
     return sendText(reply, rows.map((row) => row.display).join(','));
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSession } from '../auth.js';
+import { statement } from '../db.js';
 
 /** The settings a user may change, with their values. */
 export const SETTING_VALUES: Record<string, string[]> = {
@@ -11,8 +12,7 @@ export const SETTING_VALUES: Record<string, string[]> = {
 
 const routes: FastifyPluginAsync = async (app) => {
   app.get('/timetable/settings', { onRequest: requireSession }, async (request) => {
-    const rows = app.db
-      .prepare('SELECT name, value FROM settings WHERE varnok = ? ORDER BY name')
+    const rows = statement(app.db, 'SELECT name, value FROM settings WHERE varnok = ? ORDER BY name')
       .all(request.user?.varnok ?? '') as Array<{ name: string; value: string }>;
     return rows.map((row) => ({ id: { settingName: row.name }, settingValue: row.value }));
   });
@@ -38,7 +38,7 @@ const routes: FastifyPluginAsync = async (app) => {
       if (!SETTING_VALUES[settingName].includes(settingValue)) {
         return reply.code(400).send({ error: `${settingName} takes one of ${SETTING_VALUES[settingName].join(', ')}.` });
       }
-      app.db.prepare(
+      statement(app.db, 
         `INSERT INTO settings (varnok, name, value) VALUES (?, ?, ?)
          ON CONFLICT (varnok, name) DO UPDATE SET value = excluded.value`,
       ).run(request.user?.varnok ?? '', settingName, settingValue);

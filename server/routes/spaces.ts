@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSession } from '../auth.js';
+import { statement } from '../db.js';
 
 const weekdays = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
 
@@ -24,10 +25,10 @@ interface HoursRow {
 
 const routes: FastifyPluginAsync = async (app) => {
   app.get('/timetable/studyspaces/available', { onRequest: requireSession }, async () => {
-    const spaces = app.db.prepare(`SELECT id, name, occupancy_status AS occupancy, facilities, last_updated_ms AS lastUpdated,
+    const spaces = statement(app.db, `SELECT id, name, occupancy_status AS occupancy, facilities, last_updated_ms AS lastUpdated,
         override_msg AS override, currently_used AS currentlyUsed, has_schedule AS hasSchedule
       FROM study_spaces ORDER BY position`).all() as SpaceRow[];
-    const hours = app.db.prepare(`SELECT space_id AS spaceId, weekday, open, open_time AS openTime, close_time AS closeTime
+    const hours = statement(app.db, `SELECT space_id AS spaceId, weekday, open, open_time AS openTime, close_time AS closeTime
       FROM study_space_hours`).all() as HoursRow[];
     const today = new Date(app.clock.now()).getDay();
     return spaces.map((space) => {

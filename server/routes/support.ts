@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSession } from '../auth.js';
-import { exactBodyTypes, loginVarnok, sendText } from './areaSupport.js';
+import { loginVarnok, sendText } from './areaSupport.js';
+import { exactBodyTypes } from '../validation.js';
+import { statement } from '../db.js';
 
 const FIRST_INCIDENT = 104_000;
 
@@ -41,9 +43,9 @@ const routes: FastifyPluginAsync = async (app) => {
     // Someone viewing the app as another user must not raise incidents in that user's name.
     if (request.user?.varnok !== varnok) return reply.code(403).send({ error: 'Incident submission is disabled while you are mapped to another user.' });
     const number = db.transaction(() => {
-      const last = db.prepare('SELECT max(CAST(number AS INTEGER)) AS last FROM incidents').get() as { last: number | null };
+      const last = statement(db, 'SELECT max(CAST(number AS INTEGER)) AS last FROM incidents').get() as { last: number | null };
       const next = String(Math.max(last.last ?? 0, FIRST_INCIDENT) + 1);
-      db.prepare('INSERT INTO incidents (number, varnok, given_name, subject, body, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
+      statement(db, 'INSERT INTO incidents (number, varnok, given_name, subject, body, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
         .run(next, varnok, givenName, subject, body, app.clock.now());
       return next;
     })();
@@ -59,7 +61,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const text = (body.feedback ?? body.text ?? '').trim();
     if (text === '') return reply.code(400).send({ error: 'Please enter some feedback.' });
     const asText = (value: number | string | null | undefined): string | null => (value === null || value === undefined ? null : String(value));
-    db.prepare('INSERT INTO feedback (varnok, src, geo_latitude, geo_longitude, rating, feedback, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    statement(db, 'INSERT INTO feedback (varnok, src, geo_latitude, geo_longitude, rating, feedback, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(loginVarnok(request), body.src ?? null, asText(body.geoLatitude), asText(body.geoLongitude), body.rating ?? null, text, app.clock.now());
     return { saved: true };
   });

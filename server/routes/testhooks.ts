@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { forgetSessions, hashSecret } from '../auth.js';
-import { resetDatabase } from '../db.js';
+import { resetDatabase, statement } from '../db.js';
 
 interface Fault {
   remaining: number;
@@ -83,7 +83,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const user = app.db.prepare('SELECT varnok FROM users WHERE varnok = ? COLLATE NOCASE').get(request.body.varnok) as { varnok: string } | undefined;
+      const user = statement(app.db, 'SELECT varnok FROM users WHERE varnok = ? COLLATE NOCASE').get(request.body.varnok) as { varnok: string } | undefined;
       if (!user) return reply.code(400).send({ error: 'There is no user with this Varnok.' });
       app.azureTokens.set(hashSecret(request.body.token), user.varnok);
       return { varnok: user.varnok };
@@ -91,7 +91,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
   );
 
   app.get('/__test/maintscreens', async () =>
-    app.db.prepare('SELECT path, epoch_ms AS epochMs, received_ms AS receivedMs, varnok FROM maint_reports ORDER BY id').all());
+    statement(app.db, 'SELECT path, epoch_ms AS epochMs, received_ms AS receivedMs, varnok FROM maint_reports ORDER BY id').all());
 };
 
 // Its hooks must reach every route of the app, not only its own.

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { checkCachedLogin, hashSecret, newSecret, requireSession } from '../auth.js';
-import { exactBodyTypes, loginVarnok, notFound, sendText } from './areaSupport.js';
+import { loginVarnok, notFound, sendText } from './areaSupport.js';
+import { exactBodyTypes } from '../validation.js';
+import { statement } from '../db.js';
 
 export const NO_SESSION_RECORD = "You don't have record for the current academic session.";
 export const NOT_A_VOTER = 'Only students registered this academic year can vote in the student council elections.';
@@ -52,12 +54,12 @@ const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   const voterOf = (request: FastifyRequest): Voter | undefined =>
-    db.prepare('SELECT varnok, registered, college_code AS college, school_code AS school FROM voters WHERE varnok = ?')
+    statement(db, 'SELECT varnok, registered, college_code AS college, school_code AS school FROM voters WHERE varnok = ?')
       .get(loginVarnok(request)) as Voter | undefined;
 
   /** Elections this voter may still vote in, in ballot order. */
   const openElections = (voter: Voter): Election[] =>
-    db.prepare(`SELECT id, group_heading AS heading, name, seats FROM elections e
+    statement(db, `SELECT id, group_heading AS heading, name, seats FROM elections e
       WHERE (org_code IS NULL OR org_code = ? OR org_code = ?)
         AND NOT EXISTS (SELECT 1 FROM election_voters v WHERE v.election_id = e.id AND v.varnok = ?)
       ORDER BY position`).all(voter.college ?? '', voter.school ?? '', voter.varnok) as Election[];
@@ -90,11 +92,11 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/vote/rest/college', { onRequest: requireSession }, async () =>
-    db.prepare("SELECT code AS ouCode, name FROM org_units WHERE kind = 'college' ORDER BY name").all());
+    statement(db, "SELECT code AS ouCode, name FROM org_units WHERE kind = 'college' ORDER BY name").all());
 
   app.get('/vote/rest/school', { onRequest: requireSession }, async (request) => {
     const college = voterOf(request)?.college ?? null;
-    return db.prepare(`SELECT code AS ouCode, name FROM org_units WHERE kind = 'school' AND (? IS NULL OR college_code = ?) ORDER BY name`)
+    return statement(db, `SELECT code AS ouCode, name FROM org_units WHERE kind = 'school' AND (? IS NULL OR college_code = ?) ORDER BY name`)
       .all(college, college);
   });
 
@@ -103,16 +105,16 @@ const routes: FastifyPluginAsync = async (app) => {
     const code = kind === 'college' ? query.collegeId : query.schoolId;
     const voter = voterOf(request);
     if (!voter || voter.registered !== 1) return sendText(reply, NOT_A_VOTER);
-    const unit = db.prepare('SELECT code, college_code AS college FROM org_units WHERE code = ? AND kind = ?').get(code, kind) as { code: string; college: string | null } | undefined;
+    const unit = statement(db, 'SELECT code, college_code AS college FROM org_units WHERE code = ? AND kind = ?').get(code, kind) as { code: string; college: string | null } | undefined;
     if (!unit) return sendText(reply, `That ${kind} is not on the list. Please choose again.`);
     if (kind === 'college') {
       if (voter.college !== null) return sendText(reply, 'Your college has already been chosen for this election year.');
-      db.prepare('UPDATE voters SET college_code = ? WHERE varnok = ?').run(unit.code, voter.varnok);
+      statement(db, 'UPDATE voters SET college_code = ? WHERE varnok = ?').run(unit.code, voter.varnok);
     } else {
       if (voter.school !== null) return sendText(reply, 'Your school has already been chosen for this election year.');
       if (voter.college === null) return sendText(reply, 'Please choose your college first.');
       if (unit.college !== voter.college) return sendText(reply, 'That school does not belong to your college.');
-      db.prepare('UPDATE voters SET school_code = ? WHERE varnok = ?').run(unit.code, voter.varnok);
+      statement(db, 'UPDATE voters SET school_code = ? WHERE varnok = ?').run(unit.code, voter.varnok);
     }
     return sendText(reply, 'OK');
   };
@@ -139,15 +141,15 @@ const routes: FastifyPluginAsync = async (app) => {
     const { electionId } = request.query as { electionId: number };
     const voter = voterOf(request);
     if (!eligible(voter)) return reply.code(403).send({ error: NOT_A_VOTER });
-    if (db.prepare('SELECT 1 FROM election_voters WHERE election_id = ? AND varnok = ?').get(electionId, voter.varnok)) {
+    if (statement(db, 'SELECT 1 FROM election_voters WHERE election_id = ? AND varnok = ?').get(electionId, voter.varnok)) {
       return reply.code(403).send({ error: ALREADY_VOTED });
     }
     const election = openElections(voter).find((item) => item.id === electionId);
     if (!election) return notFound(reply, 'There is no such election open to you.');
-    const candidates = db.prepare('SELECT id, name, manifesto_link AS link FROM candidates WHERE election_id = ? ORDER BY position')
+    const candidates = statement(db, 'SELECT id, name, manifesto_link AS link FROM candidates WHERE election_id = ? ORDER BY position')
       .all(election.id) as Array<{ id: number; name: string; link: string | null }>;
     const token = newSecret();
-    db.prepare('INSERT INTO ballot_tokens (token_hash, election_id, varnok, issued_ms) VALUES (?, ?, ?, ?)')
+    statement(db, 'INSERT INTO ballot_tokens (token_hash, election_id, varnok, issued_ms) VALUES (?, ?, ?, ?)')
       .run(hashSecret(token), election.id, voter.varnok, app.clock.now());
     return {
       election: { name: election.name, numberOfSeats: election.seats },
@@ -174,24 +176,24 @@ const routes: FastifyPluginAsync = async (app) => {
   }, async (request, reply) => {
     const { submitButton, clientToken, candidateInfo } = request.body as { submitButton: string; clientToken: string; candidateInfo: Record<string, unknown> };
     const varnok = loginVarnok(request);
-    const ticket = db.prepare('SELECT election_id AS electionId FROM ballot_tokens WHERE token_hash = ? AND varnok = ?')
+    const ticket = statement(db, 'SELECT election_id AS electionId FROM ballot_tokens WHERE token_hash = ? AND varnok = ?')
       .get(hashSecret(clientToken), varnok) as { electionId: number } | undefined;
     if (!ticket) return reply.code(403).send({ error: 'This ballot paper is no longer valid. Please open the election again.' });
-    if (db.prepare('SELECT 1 FROM election_voters WHERE election_id = ? AND varnok = ?').get(ticket.electionId, varnok)) {
+    if (statement(db, 'SELECT 1 FROM election_voters WHERE election_id = ? AND varnok = ?').get(ticket.electionId, varnok)) {
       return reply.code(403).send({ error: ALREADY_VOTED });
     }
-    const candidateIds = (db.prepare('SELECT id FROM candidates WHERE election_id = ?').all(ticket.electionId) as Array<{ id: number }>).map((row) => row.id);
+    const candidateIds = (statement(db, 'SELECT id FROM candidates WHERE election_id = ?').all(ticket.electionId) as Array<{ id: number }>).map((row) => row.id);
     const spoiled = submitButton === 'Spoil Vote';
     const preferences = readBallot(candidateInfo, candidateIds, spoiled);
     // An invalid ballot keeps its paper, so the voter can correct it.
     if (preferences === null) return sendText(reply, 'INVALID');
     const cast = db.transaction(() => {
-      const taken = db.prepare('INSERT OR IGNORE INTO election_voters (election_id, varnok, voted_ms) VALUES (?, ?, ?)')
+      const taken = statement(db, 'INSERT OR IGNORE INTO election_voters (election_id, varnok, voted_ms) VALUES (?, ?, ?)')
         .run(ticket.electionId, varnok, app.clock.now());
       if (taken.changes === 0) return false;
-      db.prepare('INSERT INTO ballots (election_id, spoiled, preferences) VALUES (?, ?, ?)')
+      statement(db, 'INSERT INTO ballots (election_id, spoiled, preferences) VALUES (?, ?, ?)')
         .run(ticket.electionId, spoiled ? 1 : 0, JSON.stringify(preferences));
-      db.prepare('DELETE FROM ballot_tokens WHERE election_id = ? AND varnok = ?').run(ticket.electionId, varnok);
+      statement(db, 'DELETE FROM ballot_tokens WHERE election_id = ? AND varnok = ?').run(ticket.electionId, varnok);
       return true;
     });
     if (!cast()) return reply.code(403).send({ error: ALREADY_VOTED });
@@ -199,7 +201,7 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/vote/rest/confirm', { onRequest: requireSession }, async (request, reply) => {
-    const row = db.prepare(`SELECT e.id, e.name FROM election_voters v JOIN elections e ON e.id = v.election_id
+    const row = statement(db, `SELECT e.id, e.name FROM election_voters v JOIN elections e ON e.id = v.election_id
       WHERE v.varnok = ? ORDER BY v.voted_ms DESC, v.rowid DESC LIMIT 1`).get(loginVarnok(request)) as { id: number; name: string } | undefined;
     if (!row) return notFound(reply, 'You have not voted in any election yet.');
     return [row.id, row.name];

@@ -2,7 +2,6 @@ import type { Db } from '../db.js';
 import { timeAt } from './time.js';
 
 export const demoStudent = '24444444Y';
-export const demoStaff = 'abc12d';
 /** The student whose data a mapped staff member sees. */
 export const mappedStudent = '25555555K';
 /** A student the library knows, with nothing on loan. */

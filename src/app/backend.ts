@@ -17,10 +17,6 @@ export function setErrorOverride(hook: ((text: string) => void) | null): void {
   errorOverride = hook;
 }
 
-export function getErrorOverride(): ((text: string) => void) | null {
-  return errorOverride;
-}
-
 export interface BackendOptions {
   baseURL: string;
   navigate: Navigate;

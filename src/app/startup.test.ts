@@ -4,8 +4,20 @@ import { createMemoryHistory } from 'vue-router';
 import { mount } from '@vue/test-utils';
 import { createAppRouter } from './routes';
 import RouteStub from './RouteStub.vue';
-import { installGo, startApp, type StartUnits } from './startup';
+import { installGo, installTagManager, startApp, type StartUnits } from './startup';
 
+// Holds the tag manager's download back until a test lets it through.
+const tagManagerDownload = vi.hoisted(() => {
+  let finish = () => {};
+  const done = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  return { done, finish };
+});
+vi.mock('@gtm-support/vue-gtm', async (importOriginal) => {
+  await tagManagerDownload.done;
+  return importOriginal();
+});
 vi.mock('./icons', () => ({ registerIcons: () => {} }));
 vi.mock('./components', () => ({ registerSharedComponents: () => {} }));
 vi.mock('./deeplinks', () => ({ installLaunchUrlEntry: () => {} }));
@@ -71,5 +83,21 @@ describe('start-up', () => {
     });
     await wrapper.find('button').trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('menu'));
+  });
+
+  it('reports a navigation that completed while the tag manager was still loading, once, like later ones', async () => {
+    delete window.dataLayer;
+    const router = createAppRouter(createMemoryHistory());
+    const installed = installTagManager(createApp(RouteStub), router, { id: 'GTM-TEST01', loadScript: false });
+    await router.push('/map');
+    expect(window.dataLayer ?? []).toStrictEqual([]);
+    tagManagerDownload.finish();
+    await installed;
+    await router.push('/menu');
+    const views = (window.dataLayer ?? []).filter((entry) => (entry as { event?: string }).event === 'content-view');
+    expect(views).toStrictEqual([
+      expect.objectContaining({ 'content-name': '/map', 'content-view-name': 'map', gtmPagePath: '/map', gtmPageTitle: 'map' }),
+      expect.objectContaining({ 'content-name': '/menu', 'content-view-name': 'menu', gtmPagePath: '/menu', gtmPageTitle: 'menu' }),
+    ]);
   });
 });

@@ -1,6 +1,5 @@
 import { createApp, type App as VueApp, type Component } from 'vue';
-import type { RouteLocationRaw, Router } from 'vue-router';
-import { createGtm } from '@gtm-support/vue-gtm';
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 import RootScreen from '../App.vue';
 import { createAppRouter } from './routes';
 import { installOutboundAnalytics, type OutboundAnalytics } from './analytics';
@@ -80,28 +79,49 @@ export function tagManagerPageFields(to: { path: string; name?: unknown }): Reco
   return { gtmPagePath: to.path, gtmPageTitle: to.name };
 }
 
-// Step 10, browser build only. The tag script loads asynchronously; if it cannot, nothing breaks.
-// An empty container id leaves the tag manager out.
+/** The path the tag manager reports for a route: the history's base joined with the route's full path. */
+function tagManagerPagePath(router: Router, to: RouteLocationNormalized): string {
+  let base = router.options.history.base ?? '';
+  if (!base.endsWith('/')) base += '/';
+  return base + (to.fullPath.startsWith('/') ? to.fullPath.slice(1) : to.fullPath);
+}
+
+// Step 10, browser build only. The plug-in loads asynchronously, off the entry; navigations that
+// complete before it is there are reported once it is, so the first page view is not lost. When it
+// cannot load, the app works on without it. An empty container id leaves the tag manager out.
 export function installTagManager(
   app: VueApp,
   router: Router,
   options: { id?: string; loadScript?: boolean } = {},
-): void {
+): Promise<void> {
   const { id = settings.tagManagerId, loadScript = true } = options;
-  if (!id) return;
-  try {
-    app.use(
-      createGtm({
-        id,
-        loadScript,
-        vueRouter: router,
-        vueRouterAdditionalEventData: (to) => tagManagerPageFields(to),
-      }),
-    );
-  } catch (error) {
-    // A malformed container id must not keep the app from starting.
-    console.log('tag manager not installed', error);
-  }
+  if (!id) return Promise.resolve();
+  const early: RouteLocationNormalized[] = [];
+  const stopRecording = router.afterEach((to) => {
+    early.push(to);
+  });
+  return import('@gtm-support/vue-gtm')
+    .then(({ createGtm }) => {
+      stopRecording();
+      app.use(
+        createGtm({
+          id,
+          loadScript,
+          vueRouter: router,
+          vueRouterAdditionalEventData: (to) => tagManagerPageFields(to),
+        }),
+      );
+      const gtm = app.config.globalProperties.$gtm;
+      for (const to of early) {
+        // The plug-in itself leaves unnamed routes out.
+        if (typeof to.name === 'string') gtm?.trackView(to.name, tagManagerPagePath(router, to), tagManagerPageFields(to));
+      }
+    })
+    .catch((error: unknown) => {
+      stopRecording();
+      // A malformed container id or a failed download must not keep the app from starting.
+      console.log('tag manager not installed', error);
+    });
 }
 
 // Step 11
@@ -134,7 +154,7 @@ export interface StartUnits {
   installCookieReader(app: VueApp): void;
   installMapsLoader(app: VueApp): void;
   configureBackend(router: Router): void;
-  installTagManager(app: VueApp, router: Router): void;
+  installTagManager(app: VueApp, router: Router): unknown;
   installGo(app: VueApp, router: Router): void;
   mountApp(app: VueApp): void;
   afterMount(router: Router): void;

@@ -44,8 +44,6 @@ const STATUS_COLOURS: Record<string, string> = {
 
 const STATUS_ICONS = new Set(['submission not open', 'submit', 'overdue', 'not submitted']);
 
-export const GRADED_COLOUR = STATUS_COLOURS.graded;
-
 /** The status text colour, or null for the default text colour. */
 export function statusColour(status: string): string | null {
   return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status] : null;

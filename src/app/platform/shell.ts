@@ -43,7 +43,3 @@ declare global {
 export function getShell(): KelmarShell | null {
   return typeof window !== 'undefined' && window.kelmarShell ? window.kelmarShell : null;
 }
-
-export function isPhoneBuild(): boolean {
-  return getShell() !== null;
-}

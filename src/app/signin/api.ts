@@ -1,15 +1,10 @@
 import { backend } from '../backend';
+import type { FooterItem } from '../components/footerMenu';
 
 export interface CachedLogin {
   varnok?: string | null;
   token?: string | null;
   expires?: number;
-}
-
-export interface FooterItem {
-  title: string;
-  icon: string;
-  path: string;
 }
 
 /** The backend's answer to the three login calls; every field may be missing. */
@@ -33,11 +28,6 @@ export interface LoginAnswer {
   userRoles?: unknown;
   footerMenu?: FooterItem[] | unknown;
   showLibraryInformation?: unknown;
-}
-
-export interface MaintScreenRecord {
-  path: string;
-  epochMs: number;
 }
 
 export function passwordLogin(varnok: string, password: string): Promise<LoginAnswer> {

@@ -1,12 +1,8 @@
 import { onMounted, ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { setCookiesAndForward } from './signInRecord';
+import { asAnswer, setCookiesAndForward, storeLoginIdentity } from './signInRecord';
 import { cachedSignIn, mobileBrowserHandOver, type Busy } from './signInEntry';
-
-interface SpinnerHandle {
-  spin(): void;
-  stop(): void;
-}
+import type { SpinnerHandle } from '../components';
 
 /**
  * What both sign-in screens share: the spinner, the navigation and the entry steps.
@@ -28,11 +24,17 @@ export function useSignInScreen(includeDefaultView: boolean, between?: () => Pro
     setCookiesAndForward(answer, { navigate, includeDefaultView, varnok, token });
   }
 
+  /** After a password or token sign-in: the answer's identity is stored first, then the record. */
+  function signedIn(answer: unknown): void {
+    storeLoginIdentity(asAnswer(answer));
+    forward(answer);
+  }
+
   onMounted(async () => {
     if (mobileBrowserHandOver()) return;
     if (between) await between();
     await cachedSignIn(busy, forward);
   });
 
-  return { spinner, busy, forward };
+  return { spinner, busy, signedIn };
 }
