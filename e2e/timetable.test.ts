@@ -71,6 +71,7 @@ describe('timetable views', () => {
     // A week view of the seed student: classes on each weekday from the Monday.
     await expect.poll(() => page.locator('.agenda-title').first().textContent()).toMatch(new RegExp(`^Mon ${monday.getDate()}`));
     expect(await page.locator('.agenda-title').count()).toBe(5);
+    await expect.poll(() => page.getByText('Nothing scheduled').count()).toBe(0);
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     const next = new Date(sunday.getTime() + DAY_MS);
     await expect.poll(() => page.locator('.agenda-title').first().textContent()).toMatch(new RegExp(`^Mon ${next.getDate()}`));
@@ -195,6 +196,17 @@ describe('month view', () => {
     await expect.poll(() => page.locator('#monthButton').textContent()).toContain(monthLabel(target));
     await expect.poll(() => page.locator(`.tt-marked[data-date="${isoDay(target)}"]`).count()).toBe(1);
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('monthButton');
+
+    // Picking the month already in view keeps its marked day, and a swipe afterwards still moves on.
+    await page.locator('#monthButton').click();
+    await picker.getByRole('button', { name: monthLabel(target) }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator(`.tt-marked[data-date="${isoDay(target)}"]`).count()).toBe(1);
+    await page.locator('.fc-multimonth').evaluate((strip) => strip.scrollBy({ left: strip.clientWidth }));
+    const after = new Date(target.getFullYear(), target.getMonth() + 1, 1);
+    await expect.poll(() => page.locator('#monthButton').textContent()).toContain(monthLabel(after));
+    await page.waitForTimeout(300);
+    expect(await page.locator('#monthButton').textContent()).toContain(monthLabel(after));
   });
 });
 

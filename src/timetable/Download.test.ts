@@ -56,5 +56,12 @@ describe('Download', () => {
     const wrapper = mountFor('Mozilla/5.0 (Windows NT 10.0; Win64; x64)');
     await flushPromises();
     expect(wrapper.find('.feed-address').text()).toMatch(/^webcals:\/\/.+\/spacett\/download\/kelmartimetable\.ics$/);
+    // The screen's own texts, character for character.
+    expect(wrapper.find('.download-notice').element.textContent).toBe(
+      'For the most up-to-date information and to subscribe to late change alerts, we recommend using the Kelmar Life App for personalised timetabling services.',
+    );
+    expect(wrapper.findAll('p').map((line) => line.element.textContent)).toContain(
+      'You cannot synchronise your University of Tarnvale timetable from a browser based version of Outlook 365. Outlook 365 needs to be installed directly on your PC or laptop. ',
+    );
   });
 });

@@ -8,13 +8,22 @@ export interface CalendarEntry {
   extendedProps: { startMs: number };
 }
 
+/**
+ * One entry per day that has classes, carrying the earliest start: a day shows a single dot, and
+ * handing the grid every class only made it draw (and lay out) elements that stay hidden.
+ */
 export function toCalendarEntries(list: readonly TimetableEvent[]): CalendarEntry[] {
-  const entries: CalendarEntry[] = [];
+  const byDay = new Map<string, CalendarEntry>();
   for (const entry of Array.isArray(list) ? list : []) {
     const start = readDateTime(entry?.start);
-    if (start) entries.push({ start: isoDay(start), allDay: true, extendedProps: { startMs: start.getTime() } });
+    if (!start) continue;
+    const day = isoDay(start);
+    const held = byDay.get(day);
+    if (!held || start.getTime() < held.extendedProps.startMs) {
+      byDay.set(day, { start: day, allDay: true, extendedProps: { startMs: start.getTime() } });
+    }
   }
-  return entries;
+  return [...byDay.values()];
 }
 
 /** Header letters Monday first; the last two are the weekend. */

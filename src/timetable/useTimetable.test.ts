@@ -23,8 +23,13 @@ function eventCalls() {
 
 function create() {
   const busy = { spin: vi.fn(), stop: vi.fn() };
-  const port: MonthCalendarPort = { scrollToMonth: vi.fn(), refetchEvents: vi.fn() };
   const timetable = useTimetable(() => busy, 'en-US');
+  // Like the strip: the month last reported as in view stays in view until another comes.
+  const port: MonthCalendarPort = {
+    scrollToMonth: vi.fn(),
+    showsMonth: (key) => key === timetable.visibleMonth.value,
+    refetchEvents: vi.fn(),
+  };
   timetable.attachCalendar(port);
   return { timetable, busy, port };
 }
@@ -182,6 +187,18 @@ describe('month view', () => {
     expect(eventCalls()).toHaveLength(0);
   });
 
+  it('"Today" brings the current month back and selects today without fetching', () => {
+    const { timetable, port } = inMonthView();
+    timetable.monthCameIntoView('2024-03');
+    timetable.monthCameIntoView('2024-05');
+    get.mockClear();
+    timetable.monthToday();
+    expect(port.scrollToMonth).toHaveBeenLastCalledWith('2024-03');
+    expect(timetable.selectedDate.value?.toDateString()).toBe(new Date(2024, 2, 6).toDateString());
+    expect(timetable.markedDay.value?.getDate()).toBe(6);
+    expect(eventCalls()).toHaveLength(0);
+  });
+
   it('a tapped day becomes the selected and focus date without a fetch or a new label', () => {
     const { timetable } = inMonthView();
     timetable.monthCameIntoView('2024-03');
@@ -203,5 +220,21 @@ describe('month view', () => {
     timetable.monthCameIntoView('2024-06');
     timetable.chooseMonth('2024-03');
     expect(timetable.selectedDate.value?.toDateString()).toBe(new Date(2024, 2, 6).toDateString());
+  });
+
+  it('after picking the month already in view, the next swipe still moves on and fetches', () => {
+    const { timetable } = inMonthView();
+    timetable.monthCameIntoView('2024-03');
+    timetable.chooseMonth('2024-06');
+    timetable.monthCameIntoView('2024-06');
+    timetable.tapDay(new Date(2024, 5, 12));
+    // The same month again: no scroll, so no month-came-into-view event follows.
+    timetable.chooseMonth('2024-06');
+    expect(timetable.selectedDate.value?.toDateString()).toBe(new Date(2024, 5, 12).toDateString());
+    get.mockClear();
+    timetable.monthCameIntoView('2024-07');
+    expect(timetable.selectedDate.value?.toDateString()).toBe(new Date(2024, 6, 1).toDateString());
+    expect(timetable.monthText.value).toBe('July 2024');
+    expect(eventCalls()).toEqual([{ start: seconds(new Date(2024, 6, 1)), end: seconds(new Date(2024, 6, 31, 23, 59, 59)), ts: NOW }]);
   });
 });

@@ -33,6 +33,8 @@ import {
 export interface MonthCalendarPort {
   /** Brings a month's grid into view at once, without animation. */
   scrollToMonth(key: string): void;
+  /** Whether the shown strip already has this month in view and has reported it (no event will follow). */
+  showsMonth(key: string): boolean;
   refetchEvents(): void;
 }
 
@@ -92,7 +94,9 @@ export function useTimetable(busy: () => BusyIndicator | null, locale?: string) 
 
   function dateSync(target: string | Date, mode: SyncMode): void {
     const plan = planDateSync({ target, mode, visibleMonth: visibleMonth.value, markedDay: markedDay.value, today: nowDate() });
-    if (plan.pendingDate) pendingSyncDate = plan.pendingDate;
+    // A month already in view brings no month-came-into-view event, so nothing would clear the pending
+    // date and the next swipe would be pulled back to it.
+    if (plan.pendingDate) pendingSyncDate = plan.scrollTo && port?.showsMonth(plan.scrollTo) ? null : plan.pendingDate;
     if (plan.scrollTo) port?.scrollToMonth(plan.scrollTo);
     markDay(plan.day);
     monthText.value = monthLabel(plan.day, locale);

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { toCalendarEntries } from './monthCalendar';
+import type { TimetableEvent } from './timetableEvent';
+
+describe('month grid entries', () => {
+  it('gives each day with classes one dot that leads to its earliest class, and skips unreadable starts', () => {
+    const list = [
+      { start: '2024-03-05 14:00:00' },
+      { start: '2024-03-05 09:30:00' },
+      { start: '2024-03-06 11:00:00' },
+      { start: 'soon' },
+      {},
+      null,
+    ] as unknown as TimetableEvent[];
+    expect(toCalendarEntries(list)).toEqual([
+      { start: '2024-03-05', allDay: true, extendedProps: { startMs: new Date(2024, 2, 5, 9, 30).getTime() } },
+      { start: '2024-03-06', allDay: true, extendedProps: { startMs: new Date(2024, 2, 6, 11, 0).getTime() } },
+    ]);
+  });
+});
