@@ -80,7 +80,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.distDir && existsSync(options.distDir)) {
     // Serves every built file and index.html at "/".
-    await app.register(fastifyStatic, { root: options.distDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      wildcard: false,
+      // Built assets carry a content hash in their names, so they never change under the same address.
+      setHeaders: (response, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) void response.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
   }
 
   return app;

@@ -41,6 +41,20 @@ try {
   visit(entryKey);
   const entryBytes = [...initial].filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gzipOf(file), 0);
 
+  // The page names the sign-in screen's chunks for preloading, so the first screen loads them too.
+  const firstScreen = new Set(initial);
+  const visitFrom = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || firstScreen.has(chunk.file)) return;
+    firstScreen.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visitFrom(imported);
+  };
+  const signInKey = 'src/app/signin/Login.vue';
+  if (!manifest[signInKey]) throw new Error(`the manifest has no chunk for ${signInKey}`);
+  visitFrom(signInKey);
+  const firstScreenBytes = [...firstScreen].filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gzipOf(file), 0);
+
+  console.log(`\nFirst screen (the entry and the preloaded sign-in chunks): ${kb(firstScreenBytes)} KB gzip`);
   console.log(`\nEntry (${[...initial].join(' + ')}):`);
   console.log(`  ${kb(entryBytes)} KB gzip, goal <= ${goalKb} KB: ${entryBytes <= goalKb * 1000 ? 'met' : 'OVER'}`);
 } finally {

@@ -1,20 +1,21 @@
 // Largest contentful paint of the sign-in form: the built app served by the local backend against a
 // static HTML page with the same logo and form on the same server, in the same run. Headless Chromium
-// with the CPU slowed four times; five runs each, alternating; medians. Appends the figures to
-// bench/README.md.
-import { spawn, spawnSync } from 'node:child_process';
-import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// with the CPU slowed four times; five runs each, alternating, every run in a fresh browser context
+// (cold cache); medians. Builds the client into a temporary folder first, so the figures are always
+// those of the current sources. Adds the figures to bench/README.md.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { build } from 'vite';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 5;
 const GOAL = 1.3;
 const staticName = 'bench-static.html';
-const staticFile = join(root, 'dist', staticName);
 
 function findChromium() {
   const names = ['chromium', 'chromium-browser', 'google-chrome'];
@@ -83,51 +84,97 @@ async function waitForServer(url, server) {
   throw new Error('the backend did not start');
 }
 
+// Runs in the page from its first moment. It reports through a CDP binding rather than being polled
+// by the test driver: the driver's own page scripts would otherwise run on the slowed main thread
+// while the app is still starting, and charge the app for them.
+function reporter() {
+  let lcp = { time: 0, element: '' };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const element = entry.element;
+      lcp = { time: entry.startTime, element: element ? `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ').join('.')}` : ''}` : '' };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const formDrawn = () => [...document.querySelectorAll('button')].some((button) => button.textContent.trim() === 'Log in');
+  const report = () => {
+    const [navigation] = performance.getEntriesByType('navigation');
+    const files = performance.getEntriesByType('resource').filter((entry) => entry.name.startsWith(location.origin) && /\.(js|css)$/.test(new URL(entry.name).pathname));
+    const lastFile = files.filter((entry) => entry.responseEnd <= lcp.time).reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
+    window.benchReport(JSON.stringify({ lcp: lcp.time, element: lcp.element, html: navigation.responseEnd, lastFile, files: files.length }));
+  };
+  const check = () => {
+    // A later, larger paint would still replace the entry, so the figure is read a second later.
+    if (formDrawn() && lcp.time > 0) setTimeout(report, 1000);
+    else setTimeout(check, 100);
+  };
+  setTimeout(check, 100);
+}
+
+/** One cold load: the LCP and, to see where the time goes, when the page's scripts and styles had all arrived. */
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  // Outside tags would only add noise; they get an empty answer.
-  await context.route((address) => !address.href.startsWith(new URL(url).origin), (route) => route.fulfill({ status: 204, body: '' }));
-  await context.addInitScript(() => {
-    window.__lcp = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__lcp = entry.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
+  await context.addInitScript(reporter);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const reported = new Promise((resolve) => {
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name === 'benchReport') resolve(JSON.parse(event.payload));
+    });
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: 'benchReport' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'load' });
-  await page.getByRole('button', { name: 'Log in' }).waitFor();
-  await page.waitForTimeout(1000);
-  const lcp = await page.evaluate(() => window.__lcp);
-  await context.close();
-  return lcp;
+  await page.goto(url, { waitUntil: 'commit' });
+  let timer;
+  const timeout = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no sign-in form drawn at ${url}`)), 30_000);
+  });
+  try {
+    return await Promise.race([reported, timeout]);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
-const distIndex = join(root, 'dist', 'index.html');
-if (!existsSync(distIndex)) {
-  const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(1);
+const readme = join(root, 'bench', 'README.md');
+
+/** Adds the line to this bench's results list, wherever other sections follow it. */
+function recordResult(line) {
+  const text = readFileSync(readme, 'utf8');
+  const start = text.indexOf('\n## first-screen\n');
+  if (start < 0) {
+    writeFileSync(readme, `${text.trimEnd()}\n\n## first-screen\n\nResults (added by each run):\n\n${line}\n`);
+    return;
+  }
+  const next = text.indexOf('\n## ', start + 1);
+  const end = next < 0 ? text.length : next;
+  const section = text.slice(start, end).trimEnd();
+  writeFileSync(readme, `${text.slice(0, start)}${section}\n${line}\n${text.slice(end)}`);
 }
 
-// The server serves the files present when it starts, so the static page is written first.
-writeFileSync(staticFile, staticPage());
-const folder = mkdtempSync(join(tmpdir(), 'kelmar-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: join(folder, 'kelmar.db') },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
+const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-first-screen-'));
+let server;
 let browser;
 try {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The server serves the files present when it starts, so the static page is written first.
+  writeFileSync(join(outDir, staticName), staticPage());
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'first-screen', 'serve.mts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), BENCH_DIST: outDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   await waitForServer(`${base}/${staticName}`, server);
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // Outside addresses (tags) fail at once without reaching the network: they would only add noise.
+    // Unlike request interception, this leaves the server's own files untouched.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
   // One warm-up each, so neither side pays for the server's first answers.
   await measure(browser, `${base}/#/login`);
@@ -138,32 +185,18 @@ try {
     app.push(await measure(browser, `${base}/#/login`));
     page.push(await measure(browser, `${base}/${staticName}`));
   }
-  const appMedian = median(app);
-  const staticMedian = median(page);
-  const ratio = appMedian / staticMedian;
   const round = (value) => Math.round(value);
-  console.log(`app sign-in LCP (ms):    ${app.map(round).join(', ')}  median ${round(appMedian)}`);
-  console.log(`static page LCP (ms):    ${page.map(round).join(', ')}  median ${round(staticMedian)}`);
+  const appMedian = median(app.map((run) => run.lcp));
+  const staticMedian = median(page.map((run) => run.lcp));
+  const ratio = appMedian / staticMedian;
+  console.log(`app sign-in LCP (ms):    ${app.map((run) => round(run.lcp)).join(', ')}  median ${round(appMedian)}`);
+  console.log(`static page LCP (ms):    ${page.map((run) => round(run.lcp)).join(', ')}  median ${round(staticMedian)}`);
+  console.log(`app medians: HTML in ${round(median(app.map((run) => run.html)))} ms, scripts and styles in by ${round(median(app.map((run) => run.lastFile)))} ms ` +
+    `(${median(app.map((run) => run.files))} files); largest element ${app[0].element} (static: ${page[0].element})`);
   console.log(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
-
-  const readme = join(root, 'bench', 'README.md');
-  const heading = '\n## first-screen\n';
-  if (!readFileSync(readme, 'utf8').includes(heading)) {
-    appendFileSync(readme, `${heading}
-Time from navigation start to the sign-in form being drawn (largest contentful paint) in headless
-Chromium with the CPU slowed four times (CDP \`Emulation.setCPUThrottlingRate\`), phone-sized window:
-the built app at "/#/login" served by the local backend, against a static HTML page with the same
-logo and form (written into dist/ for the run and removed after it) on the same server. One warm-up
-each, then five runs each, alternating; medians. The goal is the app's figure at most ${GOAL} times the
-static page's.
-
-Results (appended by each run):
-`);
-  }
-  appendFileSync(readme, `\n- ${new Date().toISOString().slice(0, 10)}: app ${round(appMedian)} ms, static page ${round(staticMedian)} ms, ratio ${ratio.toFixed(2)} (${ratio <= GOAL ? 'goal met' : 'goal not met'})\n`);
+  recordResult(`- ${new Date().toISOString().slice(0, 10)}: app ${round(appMedian)} ms, static page ${round(staticMedian)} ms, ratio ${ratio.toFixed(2)} (${ratio <= GOAL ? 'goal met' : 'goal not met'})`);
 } finally {
   await browser?.close();
-  server.kill('SIGTERM');
-  rmSync(staticFile, { force: true });
-  rmSync(folder, { recursive: true, force: true });
+  server?.kill('SIGTERM');
+  rmSync(outDir, { recursive: true, force: true });
 }

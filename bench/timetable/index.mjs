@@ -190,19 +190,22 @@ try {
   console.log(`month after the swipe: ${runs.map((run) => run.moved).join(', ')}`);
   console.log(`timetable chunks gzip: ${kb(sizes.without)} KB without the calendar, ${kb(sizes.with)} KB with it; entry pulls the calendar: ${sizes.entryPullsCalendar ? 'YES' : 'no'}`);
 
-  // The figures go at the end of this bench's own section, wherever other sections follow it.
-  const readme = join(root, 'bench', 'README.md');
-  const text = readFileSync(readme, 'utf8');
-  const line = `- ${new Date().toISOString().slice(0, 10)}: month view ready ${round(ready)} ms, longest swipe frame ${round(frame)} ms, ` +
-    `timetable chunks ${kb(sizes.without)} KB gzip without the calendar, ${kb(sizes.with)} KB with it\n`;
-  const section = text.indexOf('\n## timetable\n');
-  if (section < 0) {
-    appendFileSync(readme, `\n## timetable\n\nResults (appended by each run):\n\n${line}`);
-  } else {
-    const next = text.indexOf('\n## ', section + 1);
-    const at = next < 0 ? text.length : next;
-    const before = text.slice(0, at).replace(/\n*$/, '\n');
-    writeFileSync(readme, `${before}${line}${text.slice(at)}`);
+  // The figures go at the end of this bench's own section, wherever other sections follow it;
+  // BENCH_NO_README=1 only prints them (trial runs).
+  if (process.env.BENCH_NO_README !== '1') {
+    const readme = join(root, 'bench', 'README.md');
+    const text = readFileSync(readme, 'utf8');
+    const line = `- ${new Date().toISOString().slice(0, 10)}: month view ready ${round(ready)} ms, longest swipe frame ${round(frame)} ms, ` +
+      `timetable chunks ${kb(sizes.without)} KB gzip without the calendar, ${kb(sizes.with)} KB with it\n`;
+    const section = text.indexOf('\n## timetable\n');
+    if (section < 0) {
+      appendFileSync(readme, `\n## timetable\n\nResults (appended by each run):\n\n${line}`);
+    } else {
+      const next = text.indexOf('\n## ', section + 1);
+      const at = next < 0 ? text.length : next;
+      const before = text.slice(0, at).replace(/\n*$/, '\n');
+      writeFileSync(readme, `${before}${line}${text.slice(at)}`);
+    }
   }
   if (sizes.entryPullsCalendar) process.exitCode = 1;
 } finally {
