@@ -42,12 +42,12 @@ export const settings = {
   appStoreAndroid: text('VITE_APP_STORE_ANDROID', 'https://play.google.com/store/apps/details?id=example.tarnvale.kelmarlife'),
 
   /** Campus centre as latitude, longitude. */
-  campusCentre: numbers('VITE_CAMPUS_CENTRE', [52.9387, -1.1952]),
+  campusCentre: numbers('VITE_CAMPUS_CENTRE', [54.5387, -2.6952]),
   /** Floor-plan tile range at zoom 21, inclusive, as minX, maxX, minY, maxY (tile coordinates). */
-  tileBounds: numbers('VITE_TILE_BOUNDS', [1041562, 1041667, 683692, 683799]),
+  tileBounds: numbers('VITE_TILE_BOUNDS', [1032824, 1032928, 667929, 668040]),
   /** The two campus rectangles as south, west, north, east. */
-  campusRectangleMain: numbers('VITE_CAMPUS_RECTANGLE_MAIN', [52.9330, -1.2040, 52.9440, -1.1860]),
-  campusRectangleSecond: numbers('VITE_CAMPUS_RECTANGLE_SECOND', [52.9100, -1.1900, 52.9160, -1.1800]),
+  campusRectangleMain: numbers('VITE_CAMPUS_RECTANGLE_MAIN', [54.5330, -2.7040, 54.5440, -2.6860]),
+  campusRectangleSecond: numbers('VITE_CAMPUS_RECTANGLE_SECOND', [54.5100, -2.6900, 54.5160, -2.6800]),
 
   moodleUrl: text('VITE_MOODLE_URL', 'https://moodle.tarnvale.example/'),
   moodleLoginUrl: text('VITE_MOODLE_LOGIN_URL', 'https://moodle.tarnvale.example/login/index.php'),

@@ -177,10 +177,10 @@ describe('incidents and feedback', () => {
   });
 
   it('stores map feedback and app feedback', async () => {
-    expect((await post('/timetable/feedback', { src: 'gate-2', geoLatitude: '52.9381', geoLongitude: '-1.1949', feedback: 'The sign is hidden.' })).statusCode).toBe(200);
+    expect((await post('/timetable/feedback', { src: 'gate-2', geoLatitude: '54.5381', geoLongitude: '-2.6949', feedback: 'The sign is hidden.' })).statusCode).toBe(200);
     expect((await post('/timetable/feedback', { rating: 4, feedback: 'Nice app' })).statusCode).toBe(200);
     expect(app.db.prepare('SELECT src, geo_latitude AS lat, rating, feedback FROM feedback ORDER BY id').all()).toEqual([
-      { src: 'gate-2', lat: '52.9381', rating: null, feedback: 'The sign is hidden.' },
+      { src: 'gate-2', lat: '54.5381', rating: null, feedback: 'The sign is hidden.' },
       { src: null, lat: null, rating: 4, feedback: 'Nice app' },
     ]);
   });

@@ -32,10 +32,10 @@ describe('seed campus', () => {
       expect(room.id.startsWith(room.buildingId)).toBe(true);
     }
     for (const item of [...buildings, ...rooms]) {
-      expect(item.lat).toBeGreaterThan(52.9330);
-      expect(item.lat).toBeLessThan(52.9440);
-      expect(item.lng).toBeGreaterThan(-1.2040);
-      expect(item.lng).toBeLessThan(-1.1860);
+      expect(item.lat).toBeGreaterThan(54.5330);
+      expect(item.lat).toBeLessThan(54.5440);
+      expect(item.lng).toBeGreaterThan(-2.7040);
+      expect(item.lng).toBeLessThan(-2.6860);
     }
   });
 });
@@ -156,7 +156,7 @@ describe('features, facility kinds and tiles', () => {
   });
 
   it('draws 256 x 256 PNG tiles for floor 1 inside the bounds and refuses others', async () => {
-    const [x, y] = tileOf(52.9387, -1.1952, 18);
+    const [x, y] = tileOf(54.5387, -2.6952, 18);
     const reply = await get(`/map/maptile?zoom=18&tilex=${x}&tiley=${y}&level=1`);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('image/png');
@@ -166,8 +166,8 @@ describe('features, facility kinds and tiles', () => {
     const idat = png.subarray(png.indexOf('IDAT') + 4, png.indexOf('IEND') - 8);
     expect(inflateSync(idat).length).toBe(256 * (256 * 4 + 1));
 
-    const [farX, farY] = tileOf(52.95, -1.1952, 18);
-    const [lowX, lowY] = tileOf(52.9387, -1.1952, 16);
+    const [farX, farY] = tileOf(54.55, -2.6952, 18);
+    const [lowX, lowY] = tileOf(54.5387, -2.6952, 16);
     for (const url of [`zoom=18&tilex=${farX}&tiley=${farY}&level=1`, `zoom=16&tilex=${lowX}&tiley=${lowY}&level=1`, `zoom=18&tilex=${x}&tiley=${y}&level=2`]) {
       const refused = await get(`/map/maptile?${url}`);
       expect(refused.statusCode).toBe(404);

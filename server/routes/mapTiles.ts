@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 /** Ring of [lng, lat] corners of a building outline (axis-aligned rectangle). */
 export type Footprint = Array<[number, number]> | number[][];
 
-export const tileBounds = { south: 52.9330, west: -1.2040, north: 52.9440, east: -1.1860 };
+export const tileBounds = { south: 54.5330, west: -2.7040, north: 54.5440, east: -2.6860 };
 export const minTileZoom = 17;
 export const maxTileZoom = 22;
 const SIZE = 256;

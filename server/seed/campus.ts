@@ -1,5 +1,5 @@
-// The seed campus: fictional buildings and rooms around the campus centre (52.9387, -1.1952),
-// all inside the map tile bounds (south 52.9330, west -1.2040, north 52.9440, east -1.1860).
+// The seed campus: fictional buildings and rooms around the campus centre (54.5387, -2.6952),
+// all inside the map tile bounds (south 54.5330, west -2.7040, north 54.5440, east -2.6860).
 
 export interface CampusBuilding {
   /** Three upper-case characters. */
@@ -26,22 +26,22 @@ export interface CampusRoom {
 export const buildingGroupName = 'Fenwright Science Quarter';
 
 export const buildings: CampusBuilding[] = [
-  { id: 'MNB', name: 'Main Building', lat: 52.9387, lng: -1.1952, groupName: '' },
-  { id: 'ORR', name: 'Orrindale Building', lat: 52.9372, lng: -1.1978, groupName: '' },
-  { id: 'HLH', name: 'Halvering Learning Hub', lat: 52.9398, lng: -1.1931, groupName: '' },
-  { id: 'STV', name: 'Stavrick Library', lat: 52.9405, lng: -1.1965, groupName: '' },
-  { id: 'WEN', name: 'Wendle Building', lat: 52.9366, lng: -1.1924, groupName: '' },
-  { id: 'FCH', name: 'Fenwright Chemistry', lat: 52.9414, lng: -1.1906, groupName: buildingGroupName },
-  { id: 'FPH', name: 'Fenwright Physics', lat: 52.9420, lng: -1.1893, groupName: buildingGroupName },
-  { id: 'FBI', name: 'Fenwright Biosciences', lat: 52.9409, lng: -1.1885, groupName: buildingGroupName },
-  { id: 'CRL', name: 'Carlow Lecture Theatres', lat: 52.9379, lng: -1.2001, groupName: '' },
-  { id: 'BRK', name: 'Brackenmoor Arts Centre', lat: 52.9352, lng: -1.1990, groupName: '' },
-  { id: 'TSU', name: 'Students\u2019 Union Hall', lat: 52.9391, lng: -1.1912, groupName: '' },
-  { id: 'PVL', name: 'Pellow Sports Pavilion', lat: 52.9345, lng: -1.1947, groupName: '' },
-  { id: 'GRE', name: 'Greyfield Engineering', lat: 52.9428, lng: -1.1940, groupName: '' },
-  { id: 'ASH', name: 'Ashcombe House', lat: 52.9360, lng: -1.2022, groupName: '' },
+  { id: 'MNB', name: 'Main Building', lat: 54.5387, lng: -2.6952, groupName: '' },
+  { id: 'ORR', name: 'Orrindale Building', lat: 54.5372, lng: -2.6978, groupName: '' },
+  { id: 'HLH', name: 'Halvering Learning Hub', lat: 54.5398, lng: -2.6931, groupName: '' },
+  { id: 'STV', name: 'Stavrick Library', lat: 54.5405, lng: -2.6965, groupName: '' },
+  { id: 'WEN', name: 'Wendle Building', lat: 54.5366, lng: -2.6924, groupName: '' },
+  { id: 'FCH', name: 'Fenwright Chemistry', lat: 54.5414, lng: -2.6906, groupName: buildingGroupName },
+  { id: 'FPH', name: 'Fenwright Physics', lat: 54.5420, lng: -2.6893, groupName: buildingGroupName },
+  { id: 'FBI', name: 'Fenwright Biosciences', lat: 54.5409, lng: -2.6885, groupName: buildingGroupName },
+  { id: 'CRL', name: 'Carlow Lecture Theatres', lat: 54.5379, lng: -2.7001, groupName: '' },
+  { id: 'BRK', name: 'Brackenmoor Arts Centre', lat: 54.5352, lng: -2.6990, groupName: '' },
+  { id: 'TSU', name: 'Students\u2019 Union Hall', lat: 54.5391, lng: -2.6912, groupName: '' },
+  { id: 'PVL', name: 'Pellow Sports Pavilion', lat: 54.5345, lng: -2.6947, groupName: '' },
+  { id: 'GRE', name: 'Greyfield Engineering', lat: 54.5428, lng: -2.6940, groupName: '' },
+  { id: 'ASH', name: 'Ashcombe House', lat: 54.5360, lng: -2.7022, groupName: '' },
   // No rooms of its own: the search goes straight to the building.
-  { id: 'KGH', name: 'Kelmar Gatehouse', lat: 52.9336, lng: -1.1975, groupName: '' },
+  { id: 'KGH', name: 'Kelmar Gatehouse', lat: 54.5336, lng: -2.6975, groupName: '' },
 ];
 
 // Rooms per building: [building id, floors, rooms per floor, base capacity].

@@ -59,11 +59,11 @@ function round(value: number): number {
 
 // The accessible-route network: a spine through the campus with branches north, south and east.
 const nodes: Array<[string, number, number]> = [
-  ['N01', 52.9383, -1.2020], ['N02', 52.9383, -1.2000], ['N03', 52.9383, -1.1980],
-  ['N04', 52.9383, -1.1960], ['N05', 52.9383, -1.1940], ['N06', 52.9383, -1.1920],
-  ['N07', 52.9383, -1.1900], ['N08', 52.9400, -1.1950], ['N09', 52.9412, -1.1950],
-  ['N10', 52.9424, -1.1945], ['N11', 52.9412, -1.1920], ['N12', 52.9412, -1.1895],
-  ['N13', 52.9368, -1.1960], ['N14', 52.9352, -1.1955], ['N15', 52.9341, -1.1970],
+  ['N01', 54.5383, -2.7020], ['N02', 54.5383, -2.7000], ['N03', 54.5383, -2.6980],
+  ['N04', 54.5383, -2.6960], ['N05', 54.5383, -2.6940], ['N06', 54.5383, -2.6920],
+  ['N07', 54.5383, -2.6900], ['N08', 54.5400, -2.6950], ['N09', 54.5412, -2.6950],
+  ['N10', 54.5424, -2.6945], ['N11', 54.5412, -2.6920], ['N12', 54.5412, -2.6895],
+  ['N13', 54.5368, -2.6960], ['N14', 54.5352, -2.6955], ['N15', 54.5341, -2.6970],
 ];
 const edges: Array<[string, string]> = [
   ['N01', 'N02'], ['N02', 'N03'], ['N03', 'N04'], ['N04', 'N05'], ['N05', 'N06'], ['N06', 'N07'],
@@ -174,7 +174,7 @@ export function seedCampus(db: Db): void {
     add('AccessibleRoutes', { type: 'LineString', coordinates: [nodeById.get(from), nodeById.get(to)] },
       { featureType: 'Route', featureName: 'Accessible route' });
   }
-  add('CycleRoutes', { type: 'LineString', coordinates: [[-1.2035, 52.9333], [-1.1990, 52.9340], [-1.1900, 52.9345]] },
+  add('CycleRoutes', { type: 'LineString', coordinates: [[-2.7035, 54.5333], [-2.6990, 54.5340], [-2.6900, 54.5345]] },
     { featureType: 'Route', featureName: 'Southern cycle path' });
 
   // Facility points beside a few buildings each.
