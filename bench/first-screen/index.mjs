@@ -2,7 +2,7 @@
 // static HTML page with the same logo and form on the same server, in the same run. Headless Chromium
 // with the CPU slowed four times; five runs each, alternating, every run in a fresh browser context
 // (cold cache); medians. Builds the client into a temporary folder first, so the figures are always
-// those of the current sources. Adds the figures to bench/README.md.
+// those of the current sources.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -137,22 +137,6 @@ async function measure(browser, url) {
   }
 }
 
-const readme = join(root, 'bench', 'README.md');
-
-/** Adds the line to this bench's results list, wherever other sections follow it. */
-function recordResult(line) {
-  const text = readFileSync(readme, 'utf8');
-  const start = text.indexOf('\n## first-screen\n');
-  if (start < 0) {
-    writeFileSync(readme, `${text.trimEnd()}\n\n## first-screen\n\nResults (added by each run):\n\n${line}\n`);
-    return;
-  }
-  const next = text.indexOf('\n## ', start + 1);
-  const end = next < 0 ? text.length : next;
-  const section = text.slice(start, end).trimEnd();
-  writeFileSync(readme, `${text.slice(0, start)}${section}\n${line}\n${text.slice(end)}`);
-}
-
 const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-first-screen-'));
 let server;
 let browser;
@@ -194,7 +178,6 @@ try {
   console.log(`app medians: HTML in ${round(median(app.map((run) => run.html)))} ms, scripts and styles in by ${round(median(app.map((run) => run.lastFile)))} ms ` +
     `(${median(app.map((run) => run.files))} files); largest element ${app[0].element} (static: ${page[0].element})`);
   console.log(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
-  recordResult(`- ${new Date().toISOString().slice(0, 10)}: app ${round(appMedian)} ms, static page ${round(staticMedian)} ms, ratio ${ratio.toFixed(2)} (${ratio <= GOAL ? 'goal met' : 'goal not met'})`);
 } finally {
   await browser?.close();
   server?.kill('SIGTERM');

@@ -1,10 +1,9 @@
 // Month view of the timetable in headless Chromium with the CPU slowed four times, against the seed's
 // classes: the time from tapping "Month" to the month grid with its dots drawn, and the longest frame
 // while swiping one month. Also the gzip size of the timetable chunks with and without the calendar
-// library, from the build's Vite manifest. Five runs after one warm-up; medians. Appends the figures
-// to bench/README.md.
+// library, from the build's Vite manifest. Five runs after one warm-up; medians.
 import { spawn } from 'node:child_process';
-import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -190,23 +189,6 @@ try {
   console.log(`month after the swipe: ${runs.map((run) => run.moved).join(', ')}`);
   console.log(`timetable chunks gzip: ${kb(sizes.without)} KB without the calendar, ${kb(sizes.with)} KB with it; entry pulls the calendar: ${sizes.entryPullsCalendar ? 'YES' : 'no'}`);
 
-  // The figures go at the end of this bench's own section, wherever other sections follow it;
-  // BENCH_NO_README=1 only prints them (trial runs).
-  if (process.env.BENCH_NO_README !== '1') {
-    const readme = join(root, 'bench', 'README.md');
-    const text = readFileSync(readme, 'utf8');
-    const line = `- ${new Date().toISOString().slice(0, 10)}: month view ready ${round(ready)} ms, longest swipe frame ${round(frame)} ms, ` +
-      `timetable chunks ${kb(sizes.without)} KB gzip without the calendar, ${kb(sizes.with)} KB with it\n`;
-    const section = text.indexOf('\n## timetable\n');
-    if (section < 0) {
-      appendFileSync(readme, `\n## timetable\n\nResults (appended by each run):\n\n${line}`);
-    } else {
-      const next = text.indexOf('\n## ', section + 1);
-      const at = next < 0 ? text.length : next;
-      const before = text.slice(0, at).replace(/\n*$/, '\n');
-      writeFileSync(readme, `${before}${line}${text.slice(at)}`);
-    }
-  }
   if (sizes.entryPullsCalendar) process.exitCode = 1;
 } finally {
   await browser?.close();
