@@ -4,37 +4,18 @@
 // (cold cache); medians. Builds the client into a temporary folder first, so the figures are always
 // those of the current sources.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 5;
 const GOAL = 1.3;
 const staticName = 'bench-static.html';
-
-function findChromium() {
-  const names = ['chromium', 'chromium-browser', 'google-chrome'];
-  const candidates = [process.env.CHROMIUM_PATH, ...names.flatMap((name) => (process.env.PATH ?? '').split(':').map((dir) => join(dir, name)))];
-  const found = candidates.find((candidate) => candidate && existsSync(candidate));
-  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-  return found;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function logoDataUrl() {
   const svg = readFileSync(join(root, 'src', 'assets', 'logo.svg'));
@@ -62,26 +43,6 @@ button{padding:.6rem;font-size:1rem;color:#fff;background:#003865;border:none;bo
 </main>
 <footer class="foot"><a href="#">Privacy and cookies</a></footer>
 </body></html>`;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function waitForServer(url, server) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error('the backend stopped during start-up');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet listening
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the backend did not start');
 }
 
 // Runs in the page from its first moment. It reports through a CDP binding rather than being polled
