@@ -1,3 +1,4 @@
+import './app/tokens.css';
 import { startApp } from './app/startup';
 
 startApp();

@@ -74,11 +74,13 @@ const table: [string, string | undefined, boolean, boolean][] = [
 ];
 
 describe('route table', () => {
-  it('has every route once, in order', () => {
+  it('has every route once', () => {
     const router = createAppRouter(createMemoryHistory());
     const records = router.getRoutes();
     expect(records).toHaveLength(table.length);
-    expect(table.map(([path]) => router.resolve(path).matched[0]?.path)).toStrictEqual(routes.map((route) => route.path));
+    // The router ranks paths by their form, so the order of the feature lists does not matter.
+    const matched = table.map(([path]) => router.resolve(path).matched[0]?.path);
+    expect([...matched].sort()).toStrictEqual(routes.map((route) => route.path).sort());
   });
 
   it.each(table)('%s is named %s, guarded %s, with params %s', (path, name, guarded, params) => {

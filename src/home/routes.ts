@@ -1,0 +1,6 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { signedIn } from '../app/routeHelpers';
+
+export const homeRoutes: RouteRecordRaw[] = [
+  signedIn({ path: '/', name: 'index', component: () => import('./Homepage.vue') }),
+];

@@ -1,0 +1,7 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { signedIn } from '../app/routeHelpers';
+
+export const timetableRoutes: RouteRecordRaw[] = [
+  signedIn({ path: '/download', name: 'download', component: () => import('./Download.vue') }),
+  signedIn({ path: '/timetable', name: 'timetable', component: () => import('./Timetable.vue') }),
+];
