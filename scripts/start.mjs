@@ -1,19 +1,11 @@
-// `npm start`: check dependencies, build the client when it is stale, start the local backend,
-// then print its address and the demo accounts.
+// `npm start`: install the packages when they are missing or stale, build the client when it is stale,
+// start the local backend, then print its address and the demo accounts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { ensurePackages, root, textTable } from './setup.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const required = ['fastify', '@fastify/cookie', '@fastify/static', 'better-sqlite3', 'tsx', 'vite', 'vue'];
-
-const missing = required.filter((name) => !existsSync(join(root, 'node_modules', name, 'package.json')));
-if (missing.length > 0) {
-  console.error('Dependencies are not installed. Run `npm install` first.');
-  console.error(`(missing: ${missing.join(', ')})`);
-  process.exit(1);
-}
+ensurePackages();
 
 /** Newest modification time of a file or of any file under a folder. */
 function newest(path) {
@@ -51,7 +43,8 @@ for (let attempt = 0; attempt < 120; attempt += 1) {
       const { tsImport } = await import('tsx/esm/api');
       const { demoAccounts } = await tsImport('../server/seed/users.ts', import.meta.url);
       console.log(`\nOpen ${address} in a browser. Demo accounts:\n`);
-      console.table(demoAccounts.map(({ varnok, password, description }) => ({ Varnok: varnok, Password: password, Who: description })));
+      const rows = demoAccounts.map(({ varnok, password, description }) => ({ Varnok: varnok, Password: password, Who: description }));
+      console.log(textTable(rows, ['Varnok', 'Password', 'Who']));
       break;
     }
   } catch {

@@ -12,7 +12,7 @@ describe('remainingRange', () => {
 });
 
 describe('nearestFirst', () => {
-  it('orders by distance from now in either direction; unreadable starts go last', () => {
+  it('orders by distance from now in either direction; entries without a readable start are left out', () => {
     const now = new Date(2026, 10, 4, 10, 0).getTime();
     const events = [
       { title: 'later', start: '2026-11-04 14:00:00' },
@@ -25,8 +25,6 @@ describe('nearestFirst', () => {
       'began 10 min ago',
       'in 20 min',
       'later',
-      'unreadable',
-      'missing',
     ]);
   });
 });

@@ -9,15 +9,13 @@ export function remainingRange(nowMs: number): { start: Date; end: Date } {
   return { start: new Date(nowMs - FIFTEEN_MINUTES), end };
 }
 
-/** Nearest start first, in either direction; entries whose start cannot be read go last. */
+/** Nearest start first, in either direction; an entry whose start cannot be read falls on no day and is left out. */
 export function nearestFirst(events: readonly TimetableEvent[], nowMs: number): TimetableEvent[] {
-  const distance = (entry: TimetableEvent): number => {
-    const start = readDateTime(entry?.start);
-    return start ? Math.abs(start.getTime() - nowMs) : Number.POSITIVE_INFINITY;
-  };
   return events
     .filter((entry) => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({ entry, distance: distance(entry) }))
-    .sort((a, b) => (a.distance === b.distance ? 0 : a.distance < b.distance ? -1 : 1))
+    .map((entry) => ({ entry, start: readDateTime(entry.start) }))
+    .filter((item): item is { entry: TimetableEvent; start: Date } => item.start !== null)
+    .map(({ entry, start }) => ({ entry, distance: Math.abs(start.getTime() - nowMs) }))
+    .sort((a, b) => a.distance - b.distance)
     .map(({ entry }) => entry);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toCalendarEntries } from './monthCalendar';
+import { toCalendarEntries, requestRange } from './monthCalendar';
 import type { TimetableEvent } from './timetableEvent';
 
 describe('month grid entries', () => {
@@ -16,5 +16,13 @@ describe('month grid entries', () => {
       { start: '2024-03-05', allDay: true, extendedProps: { startMs: new Date(2024, 2, 5, 9, 30).getTime() } },
       { start: '2024-03-06', allDay: true, extendedProps: { startMs: new Date(2024, 2, 6, 11, 0).getTime() } },
     ]);
+  });
+});
+
+describe('requestRange', () => {
+  it('asks up to the last second of the window\'s last day, not the next day\'s midnight', () => {
+    const range = requestRange({ start: new Date(2026, 9, 1), end: new Date(2026, 10, 1) });
+    expect(range.start).toStrictEqual(new Date(2026, 9, 1));
+    expect(Math.floor(range.end.getTime() / 1000)).toBe(new Date(2026, 9, 31, 23, 59, 59).getTime() / 1000);
   });
 });

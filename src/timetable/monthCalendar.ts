@@ -28,3 +28,8 @@ export function toCalendarEntries(list: readonly TimetableEvent[]): CalendarEntr
 
 /** Header letters Monday first; the last two are the weekend. */
 export const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+
+/** The calendar's window ends at the exclusive midnight after its last day; the backend is asked up to the last instant before it, as the other views ask. */
+export function requestRange(window: { start: Date; end: Date }): { start: Date; end: Date } {
+  return { start: window.start, end: new Date(window.end.getTime() - 1) };
+}

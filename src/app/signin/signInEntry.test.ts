@@ -24,6 +24,18 @@ describe('isInMobileBrowser', () => {
 });
 
 describe('mobile-browser hand-over', () => {
+  it('stays inside the phone shell, whose user agent is a phone\'s too', () => {
+    window.kelmarShell = {};
+    try {
+      saveValue('requestedView', '/findaspace?roomId=123&src=qr');
+      const replace = vi.fn();
+      expect(mobileBrowserHandOver(replace, IPHONE)).toBe(false);
+      expect(replace).not.toHaveBeenCalled();
+    } finally {
+      delete window.kelmarShell;
+    }
+  });
+
   it.each(['/findaspace?roomId=123&src=qr', '/findaspace?src=qr&roomId=123'])('opens the app for %s', (view) => {
     saveValue('requestedView', view);
     const replace = vi.fn();

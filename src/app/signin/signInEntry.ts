@@ -1,4 +1,5 @@
 import { hasValue, loadValue } from '../store';
+import { getShell } from '../platform/shell';
 import { cachedLogin, type LoginAnswer } from './api';
 
 const MOBILE = /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i;
@@ -15,12 +16,13 @@ export function handOverAddress(view: string): string | null | 'noRoom' {
   return `kelmarlife://booking?src=sng&roomId=${match[1]}`;
 }
 
-/** Entry step 1. Answers true when the page is being replaced by the phone app. */
+/** Entry step 1, in a mobile browser only. Answers true when the page is being replaced by the phone app. */
 export function mobileBrowserHandOver(
   replacePage: (address: string) => void = (address) => window.location.replace(address),
   userAgent?: string,
 ): boolean {
-  if (!isInMobileBrowser(userAgent) || !hasValue('requestedView')) return false;
+  // Inside the phone shell the app is already here: handing over would open this screen again.
+  if (getShell() || !isInMobileBrowser(userAgent) || !hasValue('requestedView')) return false;
   const view = String(loadValue('requestedView'));
   console.log(`*this is a mobile browser* - requestedView is ${view}`);
   const address = handOverAddress(view);

@@ -103,10 +103,26 @@ describe('setCookiesAndForward', () => {
 });
 
 describe('storeLoginIdentity', () => {
-  it('keeps an earlier mapped Varnok when the answer has none', () => {
+  it('keeps the same user\'s earlier mapped Varnok and push token when the answer has none', () => {
+    saveValue('varnok', 'abc12d');
     saveValue('mappedVarnok', 'abc99z');
+    saveValue('notificationToken', 'push-1');
     storeLoginIdentity({ cachedLogin: { varnok: 'abc12d', token: 't' } });
     expect([loadValue('varnok'), loadValue('token'), loadValue('mappedVarnok'), loadValue('showNotifications')]).toEqual(['abc12d', 't', 'abc99z', true]);
+    expect(loadValue('notificationToken')).toBe('push-1');
+  });
+
+  it.each([
+    ['another user', 'mno34p', { cachedLogin: { varnok: '24444444Y', token: 't' } }, null],
+    ['another user with a mapping of their own', 'mno34p', { cachedLogin: { varnok: 'abc12d', token: 't' }, mappedVarnok: '26666666N' }, '26666666N'],
+    ['a first sign-in on this device', null, { cachedLogin: { varnok: '24444444Y', token: 't' } }, null],
+  ])('drops the previous mapping and push token for %s', (_case, before, answer, mapped) => {
+    if (before) saveValue('varnok', before);
+    saveValue('mappedVarnok', '25555555K');
+    saveValue('notificationToken', 'push-of-previous-user');
+    storeLoginIdentity(answer);
+    expect(loadValue('mappedVarnok')).toBe(mapped);
+    expect(loadValue('notificationToken')).toBeNull();
   });
 });
 

@@ -64,6 +64,11 @@ export function buildSignInRecord(
 export function storeLoginIdentity(answer: LoginAnswer): void {
   const cached = cachedLoginOf(answer);
   if (cached) {
+    // Another user on this device: the previous user's mapping and push registration are not theirs.
+    if (present(cached.varnok) && cached.varnok !== loadValue('varnok')) {
+      removeValue('mappedVarnok');
+      removeValue('notificationToken');
+    }
     saveValue('varnok', cached.varnok);
     saveValue('token', cached.token);
   }
