@@ -1,62 +1,73 @@
-// Builds the client and prints the gzip size of every JS chunk and of the entry: the JS the first
-// screen loads before any lazy chunk (the entry chunk plus everything it imports statically).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Builds the client and prints the gzip sizes that the budgets hold: the first screen's JS (the entry,
+// everything it imports statically, and the sign-in screen's chunks that the page preloads) and each
+// lazy chunk's own code (its share of app code, without the libraries it carries or imports).
+// Exits with a failure when a budget is exceeded, so that later screens cannot creep into the first one.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const goalKb = 90;
+const FIRST_SCREEN_BUDGET_KB = 60;
+const CHUNK_BUDGET_KB = 50;
+const signInScreen = join(root, 'src', 'app', 'signin', 'Login.vue');
 const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bundle-'));
 
 const kb = (bytes) => (bytes / 1000).toFixed(2);
+const gzip = (code) => gzipSync(code, { level: 9 }).length;
+const isLibrary = (id) => id.includes('/node_modules/') || id.startsWith('\0');
 
 try {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
-  const chunks = Object.entries(manifest);
-  const sizes = new Map();
-  const gzipOf = (file) => {
-    if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length);
-    return sizes.get(file);
+  const result = await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((output) => output.output);
+  const chunks = new Map(outputs.filter((item) => item.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
+
+  /** A chunk and every chunk it imports statically, as the browser loads them together. */
+  const withImports = (fileName, into = new Set()) => {
+    if (into.has(fileName)) return into;
+    into.add(fileName);
+    for (const imported of chunks.get(fileName)?.imports ?? []) withImports(imported, into);
+    return into;
   };
 
-  const rows = [...new Set(chunks.map(([, chunk]) => chunk.file).filter((file) => file.endsWith('.js')))]
-    .map((file) => ({ file, gzip: gzipOf(file) }))
-    .sort((a, b) => b.gzip - a.gzip);
-  console.log('JS chunks (gzip):');
-  for (const row of rows) console.log(`  ${kb(row.gzip).padStart(9)} KB  ${row.file}`);
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+  const signIn = [...chunks.values()].find((chunk) => chunk.facadeModuleId === signInScreen);
+  if (!entry || !signIn) throw new Error('the build has no entry chunk or no sign-in screen chunk');
+  const entryFiles = withImports(entry.fileName);
+  const firstScreenFiles = withImports(signIn.fileName, new Set(entryFiles));
+  const sizeOf = (files) => [...files].reduce((sum, file) => sum + gzip(chunks.get(file).code), 0);
+  const firstScreen = sizeOf(firstScreenFiles);
 
-  const entryKey = chunks.find(([, chunk]) => chunk.isEntry)?.[0];
-  if (!entryKey) throw new Error('the manifest names no entry chunk');
-  const initial = new Set();
-  const visit = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || initial.has(chunk.file)) return;
-    initial.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit(entryKey);
-  const entryBytes = [...initial].filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gzipOf(file), 0);
+  console.log(`First screen JS (entry, its imports and the preloaded sign-in chunks): ${kb(firstScreen)} KB gzip, budget ${FIRST_SCREEN_BUDGET_KB} KB`);
+  for (const file of [...firstScreenFiles].sort()) console.log(`  ${kb(gzip(chunks.get(file).code)).padStart(9)} KB  ${file}`);
+  console.log(`  (the entry alone with its imports: ${kb(sizeOf(entryFiles))} KB)`);
 
-  // The page names the sign-in screen's chunks for preloading, so the first screen loads them too.
-  const firstScreen = new Set(initial);
-  const visitFrom = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || firstScreen.has(chunk.file)) return;
-    firstScreen.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visitFrom(imported);
-  };
-  const signInKey = 'src/app/signin/Login.vue';
-  if (!manifest[signInKey]) throw new Error(`the manifest has no chunk for ${signInKey}`);
-  visitFrom(signInKey);
-  const firstScreenBytes = [...firstScreen].filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gzipOf(file), 0);
+  // A lazy chunk's own code: its gzip size in the share of its rendered bytes that is app code.
+  const lazy = [...chunks.values()]
+    .filter((chunk) => chunk.isDynamicEntry && !firstScreenFiles.has(chunk.fileName))
+    .map((chunk) => {
+      const modules = Object.entries(chunk.modules);
+      const total = modules.reduce((sum, [, module]) => sum + module.renderedLength, 0) || 1;
+      const own = modules.filter(([id]) => !isLibrary(id)).reduce((sum, [, module]) => sum + module.renderedLength, 0);
+      const size = gzip(chunk.code);
+      return { name: chunk.facadeModuleId ? relative(root, chunk.facadeModuleId) : chunk.fileName, whole: size, own: Math.round((size * own) / total) };
+    })
+    .sort((a, b) => b.own - a.own);
+  console.log(`\nLazy chunks, own app code (whole chunk with its libraries in brackets), budget ${CHUNK_BUDGET_KB} KB each:`);
+  for (const chunk of lazy) console.log(`  ${kb(chunk.own).padStart(9)} KB  (${kb(chunk.whole)} KB)  ${chunk.name}`);
 
-  console.log(`\nFirst screen (the entry and the preloaded sign-in chunks): ${kb(firstScreenBytes)} KB gzip`);
-  console.log(`\nEntry (${[...initial].join(' + ')}):`);
-  console.log(`  ${kb(entryBytes)} KB gzip, goal <= ${goalKb} KB: ${entryBytes <= goalKb * 1000 ? 'met' : 'OVER'}`);
+  const over = [
+    ...(firstScreen > FIRST_SCREEN_BUDGET_KB * 1000 ? [`the first screen's JS is ${kb(firstScreen)} KB`] : []),
+    ...lazy.filter((chunk) => chunk.own > CHUNK_BUDGET_KB * 1000).map((chunk) => `${chunk.name} is ${kb(chunk.own)} KB`),
+  ];
+  if (over.length > 0) {
+    console.error(`\nOver budget: ${over.join('; ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log('\nAll budgets met.');
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

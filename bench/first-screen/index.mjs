@@ -1,7 +1,8 @@
-// Largest contentful paint of the sign-in form: the built app served by the local backend against a
-// static HTML page with the same logo and form on the same server, in the same run. Headless Chromium
-// with the CPU slowed four times; five runs each, alternating, every run in a fresh browser context
-// (cold cache); medians. Builds the client into a temporary folder first, so the figures are always
+// Largest contentful paint of the sign-in form, and the time until the form is usable (the Varnok field
+// takes typing and "Log in" is enabled, in the app once it has taken over the page): the built app
+// served by the local backend against a static HTML page with the same logo and form on the same
+// server, in the same run. Headless Chromium with the CPU slowed four times; nine runs each,
+// interleaved, every run in a fresh browser context (cold cache); medians and spreads. Builds the client into a temporary folder first, so the figures are always
 // those of the current sources.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,8 +14,9 @@ import { build } from 'vite';
 import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const RUNS = 5;
+const RUNS = 9;
 const GOAL = 1.3;
+const USABLE_GOAL = 1.5;
 const staticName = 'bench-static.html';
 
 function logoDataUrl() {
@@ -57,15 +59,28 @@ function reporter() {
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const formDrawn = () => [...document.querySelectorAll('button')].some((button) => button.textContent.trim() === 'Log in');
+  // Usable: a text field that takes typing and an enabled "Log in"; in the app, only once it is mounted,
+  // since markup drawn before that would not act on a tap.
+  const isApp = location.hash.startsWith('#/');
+  let usable = 0;
+  const checkUsable = () => {
+    if (usable) return;
+    const field = document.querySelector('input[type="text"]');
+    const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent.trim() === 'Log in');
+    const mounted = !isApp || Boolean(document.querySelector('#app')?.__vue_app__);
+    if (field && !field.disabled && !field.readOnly && button && !button.disabled && mounted) usable = performance.now();
+  };
+  new MutationObserver(checkUsable).observe(document, { subtree: true, childList: true, attributes: true });
   const report = () => {
     const [navigation] = performance.getEntriesByType('navigation');
     const files = performance.getEntriesByType('resource').filter((entry) => entry.name.startsWith(location.origin) && /\.(js|css)$/.test(new URL(entry.name).pathname));
     const lastFile = files.filter((entry) => entry.responseEnd <= lcp.time).reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
-    window.benchReport(JSON.stringify({ lcp: lcp.time, element: lcp.element, html: navigation.responseEnd, lastFile, files: files.length }));
+    window.benchReport(JSON.stringify({ lcp: lcp.time, usable, element: lcp.element, html: navigation.responseEnd, lastFile, files: files.length }));
   };
   const check = () => {
     // A later, larger paint would still replace the entry, so the figure is read a second later.
-    if (formDrawn() && lcp.time > 0) setTimeout(report, 1000);
+    checkUsable();
+    if (formDrawn() && lcp.time > 0 && usable) setTimeout(report, 1000);
     else setTimeout(check, 100);
   };
   setTimeout(check, 100);
@@ -131,14 +146,17 @@ try {
     page.push(await measure(browser, `${base}/${staticName}`));
   }
   const round = (value) => Math.round(value);
-  const appMedian = median(app.map((run) => run.lcp));
-  const staticMedian = median(page.map((run) => run.lcp));
-  const ratio = appMedian / staticMedian;
-  console.log(`app sign-in LCP (ms):    ${app.map((run) => round(run.lcp)).join(', ')}  median ${round(appMedian)}`);
-  console.log(`static page LCP (ms):    ${page.map((run) => round(run.lcp)).join(', ')}  median ${round(staticMedian)}`);
+  const line = (label, runs) => `${label}${runs.map(round).join(', ')}  median ${round(median(runs))}, spread ${round(Math.min(...runs))}-${round(Math.max(...runs))}`;
+  const lcpRatio = median(app.map((run) => run.lcp)) / median(page.map((run) => run.lcp));
+  const usableRatio = median(app.map((run) => run.usable)) / median(page.map((run) => run.usable));
+  console.log(line('app sign-in LCP (ms):       ', app.map((run) => run.lcp)));
+  console.log(line('static page LCP (ms):       ', page.map((run) => run.lcp)));
+  console.log(line('app form usable (ms):       ', app.map((run) => run.usable)));
+  console.log(line('static page usable (ms):    ', page.map((run) => run.usable)));
   console.log(`app medians: HTML in ${round(median(app.map((run) => run.html)))} ms, scripts and styles in by ${round(median(app.map((run) => run.lastFile)))} ms ` +
     `(${median(app.map((run) => run.files))} files); largest element ${app[0].element} (static: ${page[0].element})`);
-  console.log(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+  console.log(`LCP ratio ${lcpRatio.toFixed(2)} (goal at most ${GOAL}): ${lcpRatio <= GOAL ? 'met' : 'NOT met'}`);
+  console.log(`usable ratio ${usableRatio.toFixed(2)} (goal at most ${USABLE_GOAL}): ${usableRatio <= USABLE_GOAL ? 'met' : 'NOT met'}`);
 } finally {
   await browser?.close();
   server?.kill('SIGTERM');
