@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
@@ -74,8 +77,40 @@ export function compileEntryEagerly(): Plugin {
   };
 }
 
+const TEXT_ASSET = /\.(js|mjs|css|html|svg|json|txt|ico|webmanifest)$/;
+
+/** Every file under a folder, with its path. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Writes the Brotli and gzip forms of every text asset beside it once the build is written, so the
+ * server sends them by the request's Accept-Encoding without compressing anything per request.
+ */
+export function precompressAssets(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'kelmar-precompress-assets',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir).filter((path) => TEXT_ASSET.test(path))) {
+        const content = readFileSync(file);
+        writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen(), compileEntryEagerly()],
+  plugins: [vue(), preloadFirstScreen(), compileEntryEagerly(), precompressAssets()],
   server: {
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: backend, changeOrigin: false }])),
   },

@@ -1,7 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
 import type { Db } from './db.js';
 import { Clock } from './clock.js';
 import { SESSION_COOKIE, findSession } from './auth.js';
@@ -44,6 +46,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('user', null);
 
   await app.register(cookie);
+  // JSON answers above a small size go compressed; an answer that is compressed already (the built files,
+  // the cached timetable answers) keeps its encoding.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } });
 
   // Some calls send a JSON content type with no body at all; that is "no body", not malformed JSON.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -83,6 +88,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: options.distDir,
       wildcard: false,
+      // The build writes .br and .gz forms beside each text file; they are sent by Accept-Encoding.
+      preCompressed: true,
       // Built assets carry a content hash in their names, so they never change under the same address.
       setHeaders: (response, path) => {
         if (/[\\/]assets[\\/]/.test(path)) void response.header('cache-control', 'public, max-age=31536000, immutable');
