@@ -53,6 +53,13 @@ export function errorTimeLine(at: Date): string {
   return `Date and Time of error: ${date}, ${time}`;
 }
 
+/** The backend's `error` text of a failed call, when the answer carried one. */
+export function failureText(error: unknown): string | undefined {
+  const response = error instanceof AxiosError ? error.response : (error as { response?: AxiosResponse } | null)?.response;
+  const text = errorText(response?.data);
+  return text === null ? undefined : text;
+}
+
 export function applyErrorPolicy(error: unknown): void {
   const response = error instanceof AxiosError ? error.response : (error as { response?: AxiosResponse })?.response;
   if (!response) return;

@@ -1,13 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { signedIn } from '../app/routeHelpers';
 
-// Screens still being built show the stub.
-const stub = () => import('../app/RouteStub.vue');
-
 export const supportRoutes: RouteRecordRaw[] = [
-  signedIn({ path: '/feedback/', name: 'submitFeedback', component: stub }),
-  signedIn({ path: '/feedback/confirmation', name: 'feedbackConfirmation', component: stub, props: true }),
-  signedIn({ path: '/wellbeing/main', name: 'wellbeing', component: stub }),
-  signedIn({ path: '/support/incident', name: 'submitIncident', component: stub }),
-  { path: '/support/confirmation/:incidentNumber', name: 'supportConfirmation', component: stub, props: true },
+  signedIn({ path: '/feedback/', name: 'submitFeedback', component: () => import('./SubmitFeedback.vue') }),
+  signedIn({ path: '/feedback/confirmation', name: 'feedbackConfirmation', component: () => import('./FeedbackConfirmation.vue'), props: true }),
+  signedIn({ path: '/wellbeing/main', name: 'wellbeing', component: () => import('./Wellbeing.vue') }),
+  signedIn({ path: '/support/incident', name: 'submitIncident', component: () => import('./Incident.vue') }),
+  { path: '/support/confirmation/:incidentNumber', name: 'supportConfirmation', component: () => import('./Confirmation.vue'), props: true },
 ];

@@ -1,15 +1,12 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { signedIn } from '../app/routeHelpers';
 
-// Screens still being built show the stub.
-const stub = () => import('../app/RouteStub.vue');
-
 export const votingRoutes: RouteRecordRaw[] = [
-  signedIn({ path: '/voting/', name: 'votingRedirect', component: stub }),
-  signedIn({ path: '/voting/login/:skip?', name: 'votingLogin', component: stub }),
-  signedIn({ path: '/voting/college', name: 'votingCollege', component: stub }),
-  signedIn({ path: '/voting/school', name: 'votingSchool', component: stub }),
-  signedIn({ path: '/voting/election', name: 'votingElection', component: stub }),
-  signedIn({ path: '/voting/ballotbox', name: 'votingBallotBox', component: stub }),
-  signedIn({ path: '/voting/confirmation', name: 'votingConfirmation', component: stub }),
+  signedIn({ path: '/voting/', name: 'votingRedirect', component: () => import('./Redirect.vue') }),
+  signedIn({ path: '/voting/login/:skip?', name: 'votingLogin', component: () => import('./VLogin.vue') }),
+  signedIn({ path: '/voting/college', name: 'votingCollege', component: () => import('./College.vue') }),
+  signedIn({ path: '/voting/school', name: 'votingSchool', component: () => import('./VotingSchool.vue') }),
+  signedIn({ path: '/voting/election', name: 'votingElection', component: () => import('./Election.vue') }),
+  signedIn({ path: '/voting/ballotbox', name: 'votingBallotBox', component: () => import('./BallotBox.vue') }),
+  signedIn({ path: '/voting/confirmation', name: 'votingConfirmation', component: () => import('./Confirmation.vue') }),
 ];
