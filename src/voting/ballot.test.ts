@@ -50,7 +50,7 @@ describe('voting answers', () => {
 
   it('reads a ballot without candidates or election as an empty paper, and no record as nothing', () => {
     expect(readBallot({ token: 't' })).toEqual({ election: { name: '', numberOfSeats: 0 }, candidates: [], token: 't' });
-    expect(readBallot({ election: { name: 'P', numberOfSeats: 1 }, candidates: [{ candidateId: 1, name: 'A', manifestoLink: null }, { name: 'no id' }], token: 't' }).candidates)
+    expect(readBallot({ election: { name: 'P', numberOfSeats: 1 }, candidates: [{ candidateId: 1, name: 'A', manifestoLink: null }, { name: 'no id' }], token: 't' })?.candidates)
       .toEqual([{ candidateId: 1, name: 'A' }]);
     expect(readBallot('OK')).toBeUndefined();
   });
