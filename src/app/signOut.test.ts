@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { loadValue, saveValue } from './store';
 import { setClock } from './platform/clock';
-import { getVarnokInfo, storeDb } from './assessmentCache';
+import { getVarnokInfo, storeDb } from './platform/objectStore';
 
 vi.mock('./signin/api', () => ({ logout: vi.fn(), markCacheCleared: vi.fn(async () => 'OK') }));
 vi.mock('./connectivity', () => ({ probeConnectivity: vi.fn() }));
