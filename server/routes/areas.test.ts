@@ -104,8 +104,8 @@ describe('assessments', () => {
     expect(graded.length).toBeGreaterThan(0);
     expect(graded.length).toBeLessThan(parts.length);
     expect(parts.every((part) => typeof part.courseurl === 'string')).toBe(true);
-    expect((await get('/timetable/grades/subassessments?subId=AS1013', 'abc12d')).statusCode).toBe(404);
-    expect((await get("/timetable/grades/subassessments?subId=AS1013'%20OR%20'1'='1")).statusCode).toBe(404);
+    expect((await get('/timetable/grades/subassessments?subId=AS1013', 'abc12d')).statusCode).toBe(403);
+    expect((await get("/timetable/grades/subassessments?subId=AS1013'%20OR%20'1'='1")).statusCode).toBe(403);
     expect((await get('/timetable/grades/dashboard', 'abc12d')).json()).toEqual([]);
   });
 });
