@@ -1,10 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { signedIn } from '../app/routeHelpers';
 
-// Screens still being built show the stub.
-const stub = () => import('../app/RouteStub.vue');
-
 export const assessmentsRoutes: RouteRecordRaw[] = [
-  signedIn({ path: '/deadlines/:tab?', name: 'Deadlines', component: stub, props: true }),
-  signedIn({ path: '/assessment/details/:id', name: 'assessmentDetails', component: stub, props: true }),
+  signedIn({ path: '/deadlines/:tab?', name: 'Deadlines', component: () => import('./AF.vue'), props: true }),
+  signedIn({ path: '/assessment/details/:id', name: 'assessmentDetails', component: () => import('./AssessmentDetails.vue'), props: true }),
 ];

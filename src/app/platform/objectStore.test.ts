@@ -60,3 +60,15 @@ describe('object store', () => {
     await expect(getVarnokInfo('abc12d')).rejects.toThrow('not available');
   });
 });
+
+describe('object store writes side by side', () => {
+  beforeEach(() => {
+    useFakeObjectStore();
+  });
+
+  it('keeps both fields when two merges are started without waiting', async () => {
+    saveValue('varnok', '24444444Y');
+    await Promise.all([storeInIdb(['a'], 'grades'), storeInIdb({ A: [] }, 'grades-components')]);
+    expect(await getVarnokInfo('24444444Y')).toEqual({ varnok: '24444444Y', grades: ['a'], 'grades-components': { A: [] } });
+  });
+});

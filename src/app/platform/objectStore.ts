@@ -51,8 +51,18 @@ export async function getVarnokInfo(varnok: string): Promise<UserRecord | undefi
   }
 }
 
+// Writes run one after another: a merge reads and then writes, and two merges running side by side
+// would each write back a record without the other's field.
+let writes: Promise<void> = Promise.resolve();
+
 /** Writes the record, merged into the stored one or replacing it. Failures are only logged. */
-export async function storeDb(record: UserRecord, merge: boolean): Promise<void> {
+export function storeDb(record: UserRecord, merge: boolean): Promise<void> {
+  const next = writes.then(() => write(record, merge));
+  writes = next;
+  return next;
+}
+
+async function write(record: UserRecord, merge: boolean): Promise<void> {
   let db: IDBPDatabase | null = null;
   try {
     db = await open();
