@@ -217,3 +217,25 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   });
   return violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
 }
+
+/** The record the app keeps for a user in its on-device object store, or null when there is none. */
+export async function readObjectStore(page: Page, varnok: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        const request = indexedDB.open('timetable', 1);
+        request.onerror = () => reject(request.error);
+        request.onupgradeneeded = () => request.result.createObjectStore('kelmarlife', { keyPath: 'varnok', autoIncrement: true });
+        request.onsuccess = () => {
+          const db = request.result;
+          const read = db.transaction('kelmarlife').objectStore('kelmarlife').get(key);
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as Record<string, unknown> | undefined) ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    varnok,
+  );
+}

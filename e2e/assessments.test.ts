@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixBrowserClock, injectFault, open, readObjectStore, seriousViolations, signIn, useJourneys, waitForView } from './helpers';
+
+const STUDENT = '24444444Y';
+const titles = (page: Page) => page.locator('.af-row-name').allInnerTexts();
+
+/** Signed in as the demo student with the browser clock fixed, on the deadlines screen with its rows drawn. */
+async function openDeadlines(page: Page, view = '/deadlines', at = Date.now()): Promise<number> {
+  await signIn(page, 'student');
+  await fixBrowserClock(page.context(), at);
+  await open(page, view);
+  await page.locator('.af-row').first().waitFor();
+  return at;
+}
+
+function refreshButton(page: Page) {
+  return page.getByRole('button', { name: 'Refresh' });
+}
+
+async function redraw(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Grades' }).click();
+  await page.getByRole('tab', { name: /Deadlines/ }).click();
+}
+
+describe('deadlines and grades from the device', () => {
+  const journey = useJourneys();
+
+  it('stores the first visit\'s answer, shows it on the next visit without the backend, and locks Refresh for a minute after a fetch', async () => {
+    const { page, calls } = journey();
+    const start = await openDeadlines(page);
+    await waitForView(page, '/deadlines/0');
+    expect(calls).toContain('GET /timetable/grades/dashboard');
+    await expect.poll(async () => Object.keys((await readObjectStore(page, STUDENT))?.['grades-components'] ?? {})).toEqual(['AS1013', 'AS1014']);
+    const first = await titles(page);
+    expect(first.length).toBeGreaterThan(5);
+    await expect.poll(() => refreshButton(page).isDisabled()).toBe(true);
+
+    // The backend refuses the second visit's calls: the list comes from the device.
+    await injectFault('/timetable/grades/dashboard', { status: 500, count: 10 });
+    await injectFault('/timetable/grades/subassessments', { status: 500, count: 10 });
+    calls.length = 0;
+    await page.reload();
+    await page.locator('.af-row').first().waitFor();
+    expect(await titles(page)).toEqual(first);
+    expect(calls.filter((call) => call.includes('/grades/'))).toEqual([]);
+    expect(await refreshButton(page).isEnabled()).toBe(true);
+
+    await injectFault('/timetable/grades/dashboard', { status: 500, count: 0 });
+    await injectFault('/timetable/grades/subassessments', { status: 500, count: 0 });
+    await refreshButton(page).click();
+    await expect.poll(() => calls.filter((call) => call === 'GET /timetable/grades/dashboard').length).toBe(1);
+    await page.locator('.af-row').first().waitFor();
+    await expect.poll(() => refreshButton(page).isDisabled()).toBe(true);
+    await fixBrowserClock(page.context(), start + 59_000);
+    await redraw(page);
+    expect(await refreshButton(page).isDisabled()).toBe(true);
+    await fixBrowserClock(page.context(), start + 61_000);
+    await redraw(page);
+    await expect.poll(() => refreshButton(page).isEnabled()).toBe(true);
+  });
+
+  it('asks the backend when the object store cannot be opened, as in private browsing', async () => {
+    const { page, calls } = journey();
+    await page.context().addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+    });
+    await openDeadlines(page);
+    expect(calls).toContain('GET /timetable/grades/dashboard');
+    expect(await titles(page)).toContain('Field notebook check');
+  });
+});
+
+describe('tabs, filters and details', () => {
+  const journey = useJourneys();
+
+  it('"/deadlines/1" opens Grades, with submitted and graded work', async () => {
+    const { page } = journey();
+    await openDeadlines(page, '/deadlines/1');
+    expect(await page.getByRole('tab', { name: 'Grades' }).getAttribute('aria-selected')).toBe('true');
+    const shown = await titles(page);
+    expect(shown).toEqual(expect.arrayContaining(['Annotated bibliography', 'Species survey', 'Design project']));
+    expect(shown).not.toContain('Field notebook check');
+    expect(await page.locator('.af-row-status-text').allInnerTexts()).toContain('Graded: B2 (Provisional)');
+  });
+
+  it('narrows by course and status, keeps one day\'s assessments for a range of that day, and refuses two date options', async () => {
+    const { page } = journey();
+    await openDeadlines(page, '/deadlines/0');
+    const all = await titles(page);
+
+    await page.getByRole('button', { name: 'Moodle course' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Moodle course' });
+    await drawer.getByLabel('MAT1203 Applied Statistics 2026/27').check();
+    await drawer.getByRole('button', { name: 'Apply Filter' }).click();
+    await expect.poll(() => titles(page)).toEqual(['Problem sheet 3', 'Problem sheet 4']);
+    await page.getByRole('button', { name: 'Status' }).click();
+    await page.getByRole('dialog', { name: 'Status' }).getByLabel('Submit', { exact: true }).check();
+    await page.getByRole('dialog', { name: 'Status' }).getByRole('button', { name: 'Apply Filter' }).click();
+    await expect.poll(() => titles(page)).toEqual(['Problem sheet 4']);
+    expect(await page.getByRole('button', { name: 'Moodle course (1)' }).count()).toBe(1);
+
+    for (const name of ['Moodle course (1)', 'Status (1)']) {
+      await page.getByRole('button', { name }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Clear' }).click();
+    }
+    await expect.poll(() => titles(page)).toEqual(all);
+
+    await page.getByRole('button', { name: 'Dates' }).click();
+    const dates = page.getByRole('dialog', { name: 'Dates' });
+    await dates.getByLabel('This week').check();
+    await dates.getByLabel('This month').check();
+    await dates.getByRole('button', { name: 'Apply Filter' }).click();
+    expect(await dates.getByRole('alert').innerText()).toBe('Please select only one date filtering option');
+    await dates.getByLabel('This week').uncheck();
+    await dates.getByLabel('This month').uncheck();
+    await dates.getByLabel('Range').check();
+    const today = await page.evaluate(() => new Date(new Date().setHours(14, 0, 0, 0)).toISOString().slice(0, 10));
+    await dates.getByLabel('From:').fill(today);
+    await dates.getByLabel('To:').fill(today);
+    await dates.getByRole('button', { name: 'Apply Filter' }).click();
+    await expect.poll(() => titles(page)).toEqual(['Field notebook check']);
+    expect(await page.getByRole('button', { name: `Dates (${today}:${today})` }).count()).toBe(1);
+  });
+
+  it('opens an "individual components" assessment\'s details with its sub-assessment rows', async () => {
+    const { page, calls } = journey();
+    await openDeadlines(page, '/deadlines/0');
+    await expect.poll(async () => Object.keys((await readObjectStore(page, STUDENT))?.['grades-components'] ?? {}).length).toBe(2);
+    calls.length = 0;
+    await page.getByRole('button', { name: 'See the individual components of Fluid Mechanics' }).click();
+    await waitForView(page, '/assessment/details/AS1013');
+    await page.locator('.af-row').first().waitFor();
+    expect(await page.locator('.af-row-title').allInnerTexts()).toEqual(['Design project: viva', 'Design project: prototype', 'Design project: proposal']);
+    expect((await page.locator('.details-header').innerText()).replace(/\s+/g, ' ')).toContain('This assessment comprises 3 sub-assessments.');
+    expect(await page.locator('.details-course').innerText()).toBe('Fluid Mechanics');
+    // The device had the components: no call.
+    expect(calls.filter((call) => call.includes('/grades/'))).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForView(page, '/deadlines/0');
+  });
+});
+
+describe('deadlines and grades by keyboard and screen reader', () => {
+  const journey = useJourneys();
+
+  it('has no serious or critical violations on both tabs, with the drawer open, and on the details screen', async () => {
+    const { page } = journey();
+    await openDeadlines(page, '/deadlines/0');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'Grades' }).click();
+    await waitForView(page, '/deadlines/1');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Type' }).click();
+    await page.getByRole('dialog').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await open(page, '/assessment/details/AS1013');
+    await page.locator('.af-row').first().waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('filters by keyboard alone: focus stays in the drawer while open and returns to its button', async () => {
+    const { page } = journey();
+    await openDeadlines(page, '/deadlines/0');
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText?.trim() || document.activeElement?.getAttribute('aria-label'));
+    await page.getByRole('button', { name: 'Topic' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Topic' }).waitFor();
+    expect(await focused()).toBe('Close');
+    const inside = new Set<boolean>();
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      inside.add(await page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]'))));
+    }
+    expect([...inside]).toEqual([true]);
+    // Tick the first topic with Space and apply with Enter.
+    while ((await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type)) !== 'checkbox') await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    while ((await focused()) !== 'Apply Filter') await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await focused()).toBe('Topic (1)');
+    expect(await titles(page)).toEqual(['Problem sheet 3', 'Problem sheet 4']);
+  });
+});
