@@ -39,8 +39,9 @@ describe('phone build', () => {
     await waitForView(page, '/');
     await expect.poll(() => calls.filter((call) => call === 'POST /timetable/notifications').length).toBe(1);
 
-    await page.evaluate(() => (window as unknown as { fakeShell: FakeShell }).fakeShell.launch('kelmarlife://booking?src=sng&roomId=5'));
-    await waitForView(page, /^\/findaspace.*[?&]src=sng&roomId=5/);
+    await page.evaluate(() => (window as unknown as { fakeShell: FakeShell }).fakeShell.launch('kelmarlife://booking?src=sng&roomId=HLH-B02'));
+    // The deep link's source picks the Bookable tab, which keeps the room for the booking search.
+    await waitForView(page, '/findaspace/1?roomId=HLH-B02');
 
     // The next sign-in on this device (here through the cached login) sends nothing: the backend has this token.
     await page.evaluate(() => localStorage.removeItem('kelmarlife_authenticated'));

@@ -56,8 +56,10 @@ export const settings = {
   helpdeskUrl: text('VITE_HELPDESK_URL', 'https://www.tarnvale.example/it-helpdesk'),
   connectivityProbeUrl: text('VITE_CONNECTIVITY_PROBE_URL', '/favicon.svg'),
   accessAbleUrl: text('VITE_ACCESSABLE_URL', 'https://www.accessable.example/tarnvale'),
-  libraryCatalogueUrl: text('VITE_LIBRARY_CATALOGUE_URL', 'https://library.tarnvale.example/account'),
-  libraryCatalogueTestUrl: text('VITE_LIBRARY_CATALOGUE_TEST_URL', 'https://library-test.tarnvale.example/account'),
+  libraryCatalogueUrl: text('VITE_LIBRARY_CATALOGUE_URL', 'https://library.tarnvale.example/patroninfo'),
+  libraryCatalogueTestUrl: text('VITE_LIBRARY_CATALOGUE_TEST_URL', 'https://library-test.tarnvale.example/patroninfo'),
+  /** The production backend's origin: the library link goes to the production catalogue only there. */
+  productionBackendUrl: text('VITE_PRODUCTION_BACKEND_URL', 'https://kelmarlife.tarnvale.example'),
   campusCardUrl: text('VITE_CAMPUS_CARD_URL', 'https://www.tarnvale.example/campus-card'),
   visitorPassUrl: text('VITE_VISITOR_PASS_URL', 'https://www.tarnvale.example/visitor-pass'),
   clubsUrl: text('VITE_CLUBS_URL', 'https://www.tarnvale-su.example/clubs'),

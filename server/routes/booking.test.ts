@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { TEST_NOW, makeApp, signIn } from '../testSupport.js';
 import { addLocalDays, atLocalTime } from '../clock.js';
+import { openDatabase } from '../db.js';
 
 // TEST_NOW is Wednesday 4 March 2026, 10:00. Seeded bookings on Thursday 5 March: the student's
 // HLH-B01 10:00-11:00 and a cancelled HLH-B02 12:00-13:00; staff HLH-B02 09:00-11:00.
@@ -128,11 +132,81 @@ describe('booking and cancelling', () => {
 
   it('refuses more attendees than the room holds, unknown rooms and other users\' bookings', async () => {
     expect((await book(slots(1, [14, 0], [15, 0]), 'STV-B01', '3')).statusCode).toBe(403);
-    expect((await book(slots(1, [14, 0], [15, 0]), 'XYZ-999')).statusCode).toBe(404);
+    // 403 with a text, which the app shows, rather than a status that sends it to its maintenance screen.
+    const unknown = await book(slots(1, [14, 0], [15, 0]), 'XYZ-999');
+    expect([unknown.statusCode, unknown.json().error]).toEqual([403, expect.any(String)]);
     const staffBooking = app.db.prepare("SELECT id FROM bookings WHERE varnok = 'abc12d' LIMIT 1").get() as { id: number };
     const reply = await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${staffBooking.id}`, headers: { cookie } });
-    expect(reply.statusCode).toBe(404);
+    expect([reply.statusCode, reply.json().error]).toEqual([403, expect.any(String)]);
     expect(app.db.prepare('SELECT status FROM bookings WHERE id = ?').get(staffBooking.id)).toEqual({ status: 2 });
+  });
+});
+
+describe('retries and races', () => {
+  // Only what these cases booked: HLH-B03 also has a seeded booking.
+  const liveBookingsOf = (roomId: string) =>
+    (app.db.prepare('SELECT varnok, start_ms FROM bookings WHERE room_id = ? AND status <> 3 AND created_ms >= ? ORDER BY id').all(roomId, TEST_NOW) as Array<{ varnok: string }>);
+
+  it('answers a repeated identical booking with the id of the one booking it made', async () => {
+    const first = await book(slots(1, [14, 0], [15, 0]));
+    expect(first.statusCode).toBe(200);
+    const before = liveBookingsOf('HLH-B03').length;
+    // The same slots sent again, in another order, as a retry whose answer was lost.
+    const retry = await book([...slots(1, [14, 0], [15, 0])].reverse());
+    expect(retry.statusCode).toBe(200);
+    expect(retry.json()).toEqual(first.json());
+    expect(liveBookingsOf('HLH-B03')).toHaveLength(before);
+  });
+
+  it.each([
+    ['another user books the same slots', 'abc12d', slots(1, [14, 0], [15, 0])],
+    ['the same user books overlapping slots', '24444444Y', slots(1, [14, 30], [15, 30])],
+  ])('still answers a clash when %s', async (_case, varnok, dates) => {
+    expect((await book(slots(1, [14, 0], [15, 0]))).statusCode).toBe(200);
+    const { cookie: session } = varnok === '24444444Y' ? { cookie } : await signIn(app, varnok);
+    const reply = await book(dates, 'HLH-B03', '2', session);
+    expect([reply.statusCode, reply.json().error]).toEqual([403, expect.stringContaining('clash')]);
+  });
+
+  it('lets a cancelled booking be made again as a new booking', async () => {
+    const first = (await book(slots(1, [14, 0], [15, 0]))).json() as { bookingId: number };
+    await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${first.bookingId}`, headers: { cookie } });
+    const again = await book(slots(1, [14, 0], [15, 0]));
+    expect(again.statusCode).toBe(200);
+    expect(again.json().bookingId).not.toBe(first.bookingId);
+  });
+
+  it('stores exactly one booking when two users confirm the same free slot at once', async () => {
+    const staff = await signIn(app, 'abc12d');
+    const replies = await Promise.all([
+      book(slots(2, [9, 0], [10, 0]), 'HLH-B03', '2', cookie),
+      book(slots(2, [9, 0], [10, 0]), 'HLH-B03', '2', staff.cookie),
+    ]);
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 403]);
+    expect(replies.find((reply) => reply.statusCode === 403)?.json().error).toContain('clash');
+    expect(liveBookingsOf('HLH-B03')).toHaveLength(1);
+  });
+
+  it('stores exactly one booking when two server processes on one database race for a slot', async () => {
+    // Two apps on one database file stand for two server processes; the transaction's write lock decides.
+    const folder = mkdtempSync(join(tmpdir(), 'kelmar-race-'));
+    const path = join(folder, 'race.db');
+    const apps = [await makeApp({ db: openDatabase(path, new Date(TEST_NOW)) }), await makeApp({ db: openDatabase(path) })];
+    try {
+      const sessions = [(await signIn(apps[0], '24444444Y')).cookie, (await signIn(apps[1], 'abc12d')).cookie];
+      const dates = slots(2, [11, 0], [12, 0]);
+      const replies = await Promise.all(apps.flatMap((server, index) => Array.from({ length: 5 }, () => server.inject({
+        method: 'POST', url: '/timetable/bookingv2', headers: { cookie: sessions[index] }, payload: { dates, attendees: '2', locationId: 'HLH-B03' },
+      }))));
+      const booked = replies.filter((reply) => reply.statusCode === 200).map((reply) => reply.json().bookingId);
+      // Retries by the winner answer its one id; the other user only ever gets the clash.
+      expect(new Set(booked).size).toBe(1);
+      expect(replies.filter((reply) => reply.statusCode === 403).every((reply) => reply.json().error.includes('clash'))).toBe(true);
+      expect(apps[0].db.prepare("SELECT count(*) AS n FROM bookings WHERE room_id = 'HLH-B03' AND status <> 3 AND created_ms >= ?").get(TEST_NOW)).toEqual({ n: 1 });
+    } finally {
+      for (const server of apps) { await server.close(); server.db.close(); }
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
@@ -145,7 +219,7 @@ describe('window and constraints', () => {
       availableWeekend: false, minDate: addLocalDays(TEST_NOW, 0), maxDate: addLocalDays(TEST_NOW, 14), minTime: '10:00', maxTime: '16:00', maxDuration: 180,
     });
     expect((await constraint('HLH-B01')).json().availableWeekend).toBe(true);
-    expect((await constraint('NOPE')).statusCode).toBe(404);
+    expect((await constraint('NOPE')).statusCode).toBe(403);
     const locations = (await app.inject({ url: '/timetable/booking/locations', headers: { cookie } })).json();
     expect(locations).toContainEqual(['ASH-B01', expect.stringMatching(/^Ashcombe House: /), 8]);
   });

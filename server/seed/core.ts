@@ -30,7 +30,7 @@ function seedHome(db: Db, now: number): void {
     [1201, 12, 'timetable', 'https://servicedesk.tarnvale.example/new-request?template=timetable', inAMonth],
     [1202, 12, 'other', 'https://www.tarnvale.example/help', inAMonth],
     [2001, 20, 'Study rooms', '<p>Study rooms can be booked up to <strong>14 days</strong> ahead, for up to three hours.</p>', inAMonth],
-    [2101, 21, 'Drop-in spaces', '<p>Drop-in spaces are busiest between 11:00 and 14:00.</p>', inAMonth],
+    [2101, 21, 'Room booking', '<p>Your account cannot book study rooms. The drop-in spaces are open to everyone; ask the library desk about room booking.</p>', inAMonth],
     [4001, 40, 'Library notice', '<p>Self-service loans are available at every library entrance.</p>', inAMonth],
     [4101, 41, 'Clubs and societies', '<p>New clubs are added every term. <a href="https://www.tarnvale.example/su">Visit the Students\u2019 Union</a>.</p>', inAMonth],
     [4201, 42, 'Theme', THEME_ID, inAMonth],

@@ -1,46 +1,12 @@
 // The drop-in study-space record and the one rule for "open now", shared by the
 // find-a-space cards and the home page's spaces slide.
 import { nowDate } from '../app/platform/clock';
+import type { DayEntry, FacilityRecord, StudySpaceStatus, WeekdayName } from '../contract/spaces';
+import { isRecord, num, text } from '../app/decode';
 
-export const WEEKDAY_NAMES = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'] as const;
-export type WeekdayName = (typeof WEEKDAY_NAMES)[number];
+export type { DayEntry, FacilityRecord, StudySpaceStatus, WeekdayName };
 
-export interface DayEntry {
-  open: boolean;
-  /** HH:MM:SS, may be empty */
-  openTime: string;
-  closeTime: string;
-}
-
-export interface FacilityRecord {
-  facilityCode: string;
-  facilityDescription: string;
-}
-
-export interface StudySpaceStatus {
-  studySpaceName: string;
-  /** 1 plenty of room, 2 some, 3 little; other values occur and each screen handles them. */
-  occupancyStatus: number;
-  /** Today's times, HH:MM:SS. */
-  openTime: string;
-  closeTime: string;
-  openingHours?: Partial<Record<WeekdayName, DayEntry>>;
-  facilities?: (FacilityRecord | string)[];
-  /** Milliseconds since the epoch. */
-  lastUpdated?: number;
-  spaceOverrideMsg?: string;
-  currentlyUsed?: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export const WEEKDAY_NAMES: readonly WeekdayName[] = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
 
 function readDayEntry(value: unknown): DayEntry | undefined {
   if (!isRecord(value)) return undefined;
@@ -73,20 +39,11 @@ function readFacilities(value: unknown): (FacilityRecord | string)[] | undefined
   return facilities;
 }
 
-function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
-
 function readSpace(value: Record<string, unknown>): StudySpaceStatus {
   const space: StudySpaceStatus = {
     studySpaceName: text(value.studySpaceName),
     // Unreadable occupancy becomes 0, which every screen treats as an unknown value.
-    occupancyStatus: readNumber(value.occupancyStatus) ?? 0,
+    occupancyStatus: num(value.occupancyStatus) ?? 0,
     openTime: text(value.openTime),
     closeTime: text(value.closeTime),
   };
@@ -94,7 +51,7 @@ function readSpace(value: Record<string, unknown>): StudySpaceStatus {
   if (openingHours) space.openingHours = openingHours;
   const facilities = readFacilities(value.facilities);
   if (facilities) space.facilities = facilities;
-  const lastUpdated = readNumber(value.lastUpdated);
+  const lastUpdated = num(value.lastUpdated);
   if (lastUpdated !== undefined) space.lastUpdated = lastUpdated;
   if (typeof value.spaceOverrideMsg === 'string') space.spaceOverrideMsg = value.spaceOverrideMsg;
   if (typeof value.currentlyUsed === 'boolean') space.currentlyUsed = value.currentlyUsed;

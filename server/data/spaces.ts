@@ -1,0 +1,54 @@
+import type { DayEntry, FacilityRecord, StudySpaceStatus, WeekdayName } from '../../src/contract/spaces.js';
+import { statement, type Db } from '../db.js';
+
+const WEEKDAYS: WeekdayName[] = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
+
+interface SpaceRow {
+  id: number;
+  name: string;
+  occupancy: number;
+  facilities: string | null;
+  lastUpdated: number | null;
+  override: string | null;
+  currentlyUsed: number;
+  hasSchedule: number;
+}
+
+interface HoursRow {
+  spaceId: number;
+  weekday: number;
+  open: number;
+  openTime: string;
+  closeTime: string;
+}
+
+/** Every drop-in space in its set order, with today's hours and, where it has one, the week's. */
+export function studySpaces(db: Db, nowMs: number): StudySpaceStatus[] {
+  const spaces = statement(db, `SELECT id, name, occupancy_status AS occupancy, facilities, last_updated_ms AS lastUpdated,
+      override_msg AS override, currently_used AS currentlyUsed, has_schedule AS hasSchedule
+    FROM study_spaces ORDER BY position`).all() as SpaceRow[];
+  const hours = statement(db, `SELECT space_id AS spaceId, weekday, open, open_time AS openTime, close_time AS closeTime
+    FROM study_space_hours`).all() as HoursRow[];
+  const today = new Date(nowMs).getDay();
+  return spaces.map((space) => {
+    const week = hours.filter((row) => row.spaceId === space.id);
+    const todays = week.find((row) => row.weekday === today);
+    const record: StudySpaceStatus = {
+      studySpaceName: space.name,
+      occupancyStatus: space.occupancy,
+      // Today's hours; a closed day has none.
+      openTime: todays?.open ? todays.openTime : '',
+      closeTime: todays?.open ? todays.closeTime : '',
+      currentlyUsed: Boolean(space.currentlyUsed),
+    };
+    if (space.hasSchedule) {
+      record.openingHours = Object.fromEntries(week.map((row) => [WEEKDAYS[row.weekday], {
+        open: Boolean(row.open), openTime: row.openTime, closeTime: row.closeTime,
+      } satisfies DayEntry]));
+    }
+    if (space.facilities !== null) record.facilities = JSON.parse(space.facilities) as (FacilityRecord | string)[];
+    if (space.lastUpdated !== null) record.lastUpdated = space.lastUpdated;
+    if (space.override !== null) record.spaceOverrideMsg = space.override;
+    return record;
+  });
+}
