@@ -400,6 +400,17 @@ CREATE TABLE IF NOT EXISTS ballot_tokens (
   issued_ms INTEGER NOT NULL
 );
 
+-- The papers whose vote is in, so that the same submission sent again answers as the first did.
+-- `mark` is keyed with the paper's own token, which only the voter's app holds, so it does not tell
+-- what was voted. Kept for as long as a paper is valid.
+CREATE TABLE IF NOT EXISTS used_ballot_tokens (
+  token_hash TEXT PRIMARY KEY,
+  election_id INTEGER NOT NULL REFERENCES elections(id),
+  varnok TEXT NOT NULL,
+  mark TEXT NOT NULL,
+  used_ms INTEGER NOT NULL
+);
+
 -- Who has voted is kept apart from what was voted, so a ballot cannot be traced to its voter.
 CREATE TABLE IF NOT EXISTS election_voters (
   election_id INTEGER NOT NULL REFERENCES elections(id),

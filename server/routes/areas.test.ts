@@ -186,20 +186,21 @@ describe('incidents and feedback', () => {
   });
 
   it.each([
-    ['/timetable/ivanti/request', '{"givenName": "A", "body": '],
-    ['/timetable/ivanti/request', { givenName: 'A', body: 42, subject: 'Kelmar Life Incident' }],
-    ['/timetable/ivanti/request', { givenName: 'A', subject: 'Kelmar Life Incident' }],
-    ['/timetable/ivanti/request', { givenName: 'A', body: '   ', subject: 'Kelmar Life Incident' }],
-    ['/timetable/feedback', { src: 'x', feedback: '  ' }],
-    ['/timetable/feedback', { rating: 9, feedback: 'x' }],
-    ['/timetable/feedback', 'not json at all'],
-  ])('refuses bad input to %s without writing', async (url, payload) => {
+    ['/timetable/ivanti/request', '{"givenName": "A", "body": ', 400],
+    ['/timetable/ivanti/request', { givenName: 'A', body: 42, subject: 'Kelmar Life Incident' }, 400],
+    ['/timetable/ivanti/request', { givenName: 'A', subject: 'Kelmar Life Incident' }, 400],
+    ['/timetable/feedback', { rating: 9, feedback: 'x' }, 400],
+    ['/timetable/feedback', 'not json at all', 400],
+    // Blank text is what a user typed, so it is answered with a message the app shows.
+    ['/timetable/ivanti/request', { givenName: 'A', body: '   ', subject: 'Kelmar Life Incident' }, 403],
+    ['/timetable/feedback', { src: 'x', feedback: '  ' }, 403],
+  ])('refuses bad input to %s without writing', async (url, payload, status) => {
     const before = count('incidents') + count('feedback');
     const reply = await app.inject({
       method: 'POST', url, headers: { cookie: cookies['24444444Y'], 'content-type': 'application/json' },
       payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
-    expect(reply.statusCode).toBe(400);
+    expect(reply.statusCode).toBe(status);
     expect(reply.json()).toHaveProperty('error');
     expect(count('incidents') + count('feedback')).toBe(before);
   });

@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireSession } from '../auth.js';
 import { loginVarnok, sendText } from './areaSupport.js';
 import { exactBodyTypes } from '../validation.js';
-import { statement } from '../db.js';
-
-const FIRST_INCIDENT = 104_000;
+import { createIncident, saveFeedback } from '../data/support.js';
+import type { FeedbackRequest, IncidentRequest } from '../../src/contract/support.js';
 
 const coordinate = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 40 }, { type: 'null' }] } as const;
 
@@ -12,7 +11,7 @@ const incidentBody = {
   type: 'object', required: ['givenName', 'body', 'subject'], additionalProperties: false,
   properties: {
     givenName: { type: 'string', maxLength: 200 },
-    body: { type: 'string', minLength: 1, maxLength: 10_000, pattern: '\\S' },
+    body: { type: 'string', minLength: 1, maxLength: 10_000 },
     subject: { type: 'string', minLength: 1, maxLength: 200 },
   },
 };
@@ -38,18 +37,13 @@ const routes: FastifyPluginAsync = async (app) => {
     preValidation: exactBodyTypes(incidentBody),
     schema: { body: incidentBody },
   }, async (request, reply) => {
-    const { givenName, body, subject } = request.body as { givenName: string; body: string; subject: string };
+    const { givenName, body, subject } = request.body as IncidentRequest;
     const varnok = loginVarnok(request);
     // Someone viewing the app as another user must not raise incidents in that user's name.
     if (request.user?.varnok !== varnok) return reply.code(403).send({ error: 'Incident submission is disabled while you are mapped to another user.' });
-    const number = db.transaction(() => {
-      const last = statement(db, 'SELECT max(CAST(number AS INTEGER)) AS last FROM incidents').get() as { last: number | null };
-      const next = String(Math.max(last.last ?? 0, FIRST_INCIDENT) + 1);
-      statement(db, 'INSERT INTO incidents (number, varnok, given_name, subject, body, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(next, varnok, givenName, subject, body, app.clock.now());
-      return next;
-    })();
-    return sendText(reply, number);
+    // Answered as a message for the user: the app sends whatever was typed, spaces included.
+    if (body.trim() === '') return reply.code(403).send({ error: 'Please describe your issue.' });
+    return sendText(reply, createIncident(db, { varnok, givenName, subject, body, nowMs: app.clock.now() }));
   });
 
   app.post('/timetable/feedback', {
@@ -57,12 +51,15 @@ const routes: FastifyPluginAsync = async (app) => {
     preValidation: exactBodyTypes(feedbackBody),
     schema: { body: feedbackBody },
   }, async (request, reply) => {
-    const body = request.body as { src?: string | null; geoLatitude?: number | string | null; geoLongitude?: number | string | null; feedback?: string; rating?: number; text?: string };
+    const body = request.body as FeedbackRequest;
     const text = (body.feedback ?? body.text ?? '').trim();
-    if (text === '') return reply.code(400).send({ error: 'Please enter some feedback.' });
+    // A message for the user rather than a malformed request: the forms send any text typed.
+    if (text === '') return reply.code(403).send({ error: 'Please enter some feedback.' });
     const asText = (value: number | string | null | undefined): string | null => (value === null || value === undefined ? null : String(value));
-    statement(db, 'INSERT INTO feedback (varnok, src, geo_latitude, geo_longitude, rating, feedback, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(loginVarnok(request), body.src ?? null, asText(body.geoLatitude), asText(body.geoLongitude), body.rating ?? null, text, app.clock.now());
+    saveFeedback(db, {
+      varnok: loginVarnok(request), src: body.src ?? null, geoLatitude: asText(body.geoLatitude), geoLongitude: asText(body.geoLongitude),
+      rating: body.rating ?? null, feedback: text, nowMs: app.clock.now(),
+    });
     return { saved: true };
   });
 };

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { makeApp, signIn } from '../testSupport.js';
-import { NO_SESSION_RECORD, readBallot } from './voting.js';
+import { TEST_NOW, makeApp, signIn } from '../testSupport.js';
+import { NO_SESSION_RECORD, STALE_BALLOT, readBallot } from './voting.js';
+import { BALLOT_TOKEN_TTL_MS, BALLOT_TOKENS_KEPT } from '../data/voting.js';
+import { addVoters } from '../seed/elections.js';
 
 describe('ballot validity', () => {
   const ids = [11, 12, 13];
@@ -173,5 +175,83 @@ describe('elections', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toHaveProperty('error');
     expect(count('ballots') + count('election_voters')).toBe(before);
+  });
+});
+
+describe('votes under concurrency', () => {
+  let app: FastifyInstance;
+  let voters: Array<{ varnok: string; cookie: string }>;
+  beforeAll(async () => {
+    app = await makeApp();
+    voters = addVoters(app.db, 40, TEST_NOW);
+  });
+  afterAll(async () => { await app.close(); });
+
+  type Paper = { token: string; candidates: Array<{ candidateId: number }> };
+  const ballot = async (cookie: string, electionId: number) =>
+    (await app.inject({ url: `/vote/rest/ballotbox?electionId=${electionId}`, headers: { cookie } })).json<Paper>();
+  const vote = (cookie: string, paper: Paper, first: number, submitButton = 'Submit Vote') => app.inject({
+    method: 'POST', url: '/vote/rest/ballotbox', headers: { cookie },
+    payload: {
+      submitButton, clientToken: paper.token,
+      candidateInfo: Object.fromEntries(paper.candidates.flatMap((candidate, index) => [[`candidate${index}`, String(candidate.candidateId)], [`candidateBox${index}`, index === first ? '1' : '']])),
+    },
+  });
+  const stored = (electionId: number) => app.db.prepare(
+    'SELECT (SELECT count(*) FROM ballots WHERE election_id = ?) AS ballots, (SELECT count(*) FROM election_voters WHERE election_id = ?) AS voters',
+  ).get(electionId, electionId) as { ballots: number; voters: number };
+
+  it('stores every one of many votes cast at once exactly once, and refuses each second vote', async () => {
+    const papers = await Promise.all(voters.map((voter) => ballot(voter.cookie, 1)));
+    const answers = await Promise.all(voters.map((voter, index) => vote(voter.cookie, papers[index], index % 3)));
+    expect(answers.map((answer) => answer.body)).toEqual(voters.map(() => 'OK'));
+    expect(stored(1)).toEqual({ ballots: voters.length, voters: voters.length });
+    const tally = app.db.prepare("SELECT preferences, count(*) AS n FROM ballots WHERE election_id = 1 GROUP BY preferences ORDER BY preferences").all() as Array<{ n: number }>;
+    expect(tally.reduce((sum, row) => sum + row.n, 0)).toBe(voters.length);
+
+    // A second vote on the same paper with other contents, and a new paper, are both refused.
+    const again = await Promise.all(voters.map((voter, index) => vote(voter.cookie, papers[index], (index + 1) % 3)));
+    expect(new Set(again.map((answer) => answer.statusCode))).toEqual(new Set([403]));
+    expect((await app.inject({ url: '/vote/rest/ballotbox?electionId=1', headers: { cookie: voters[0].cookie } })).statusCode).toBe(403);
+    expect(stored(1)).toEqual({ ballots: voters.length, voters: voters.length });
+  });
+
+  it('takes one vote when the same voter sends two papers at once, and answers a repeat of the stored one as before', async () => {
+    const [voter] = voters;
+    const papers = await Promise.all([ballot(voter.cookie, 2), ballot(voter.cookie, 2)]);
+    expect(papers[0].token).not.toBe(papers[1].token);
+    const answers = await Promise.all([vote(voter.cookie, papers[0], 0), vote(voter.cookie, papers[1], 1), vote(voter.cookie, papers[0], 0)]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 403, 200]);
+    expect(answers[0].body).toBe('OK');
+    expect(answers[2].body).toBe('OK');
+    expect(stored(2)).toEqual({ ballots: 1, voters: 1 });
+    // Sent again later, the stored submission still answers "OK"; the other paper stays refused.
+    expect((await vote(voter.cookie, papers[0], 0)).body).toBe('OK');
+    expect((await vote(voter.cookie, papers[1], 1)).statusCode).toBe(403);
+    expect(stored(2)).toEqual({ ballots: 1, voters: 1 });
+  });
+
+  it('refuses a paper that has grown too old, and keeps only the newest few of one voter', async () => {
+    const voter = voters[1];
+    const papers: Paper[] = [];
+    for (let count = 0; count < BALLOT_TOKENS_KEPT + 2; count += 1) papers.push(await ballot(voter.cookie, 2));
+    expect((app.db.prepare('SELECT count(*) AS n FROM ballot_tokens WHERE varnok = ? AND election_id = 2').get(voter.varnok) as { n: number }).n).toBe(BALLOT_TOKENS_KEPT);
+    expect((await vote(voter.cookie, papers[0], 0)).statusCode).toBe(403);
+
+    app.clock.set(TEST_NOW + BALLOT_TOKEN_TTL_MS + 60_000);
+    try {
+      const late = await vote(voter.cookie, papers.at(-1) as Paper, 0);
+      expect(late.statusCode).toBe(403);
+      expect(late.json()).toEqual({ error: STALE_BALLOT });
+    } finally {
+      app.clock.set(TEST_NOW);
+    }
+    expect(stored(2).ballots).toBe(1);
+  });
+
+  it('answers an empty sign-in token as an unconfirmed sign-in, not as a malformed request', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/vote/rest/login', headers: { cookie: voters[2].cookie }, payload: { varnok: voters[2].varnok, token: '' } });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toHaveProperty('error');
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { SESSION_COOKIE, startSession } from '../auth.js';
 import { demoStudent } from './spaces.js';
 
 const colleges: Array<[string, string]> = [
@@ -76,4 +77,19 @@ export function seedWellbeing(db: Db): void {
   wellbeingOptions.forEach(([handle, parent, content], index) => option.run(handle, parent, content, index));
   const site = db.prepare('INSERT INTO wellbeing_sites (handle, page_content, position) VALUES (?, ?, ?)');
   wellbeingSites.forEach(([handle, content], index) => site.run(handle, content, index));
+}
+
+/**
+ * Extra students who may vote in every election open to the School of Engineering, each with a live
+ * session (load tests and concurrency tests). They have no password, so nobody signs in as them.
+ */
+export function addVoters(db: Db, count: number, nowMs: number): Array<{ varnok: string; cookie: string }> {
+  const user = db.prepare("INSERT INTO users (varnok, password_hash, firstname, roles) VALUES (?, '!', ?, '[\"STUDENT\"]')");
+  const voter = db.prepare("INSERT INTO voters (varnok, registered, college_code, school_code) VALUES (?, 1, 'C-SCI', 'S-ENG')");
+  return db.transaction(() => Array.from({ length: count }, (_, index) => {
+    const varnok = `29${String(index).padStart(6, '0')}V`;
+    user.run(varnok, `Voter ${index}`);
+    voter.run(varnok);
+    return { varnok, cookie: `${SESSION_COOKIE}=${startSession(db, varnok, nowMs)}` };
+  }))();
 }
