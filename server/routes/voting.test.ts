@@ -155,11 +155,13 @@ describe('elections', () => {
   });
 
   it.each([
-    ['an election not open to the voter', '/vote/rest/ballotbox?electionId=4', 404],
-    ['an unknown election', '/vote/rest/ballotbox?electionId=999', 404],
+    ['an election not open to the voter', '/vote/rest/ballotbox?electionId=4', 403],
+    ['an unknown election', '/vote/rest/ballotbox?electionId=999', 403],
     ['a non-numeric election', '/vote/rest/ballotbox?electionId=1%20OR%201=1', 400],
-  ])('refuses the ballot of %s', async (_case, url, status) => {
-    const reply = await call('GET', url, '27777777T');
+    // Answered with a message for the app to show, not a status that means the service is down.
+    ['a confirmation without a vote', '/vote/rest/confirm', 403, 'abc12d'],
+  ])('refuses the ballot of %s', async (_case, url, status, varnok = '27777777T') => {
+    const reply = await call('GET', url, varnok);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toHaveProperty('error');
   });

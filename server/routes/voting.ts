@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { checkCachedLogin, requireSession } from '../auth.js';
-import { loginVarnok, notFound, sendText } from './areaSupport.js';
+import { loginVarnok, sendText } from './areaSupport.js';
 import { exactBodyTypes } from '../validation.js';
 import {
   ballotTicket, candidateIds, colleges, electionGroups, findVoter, hasVoted, isEligible, issueBallot, lastVote,
@@ -96,7 +96,8 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!isEligible(voter)) return reply.code(403).send({ error: NOT_A_VOTER });
     if (hasVoted(db, electionId, voter.varnok)) return reply.code(403).send({ error: ALREADY_VOTED });
     const election = openElections(db, voter).find((item) => item.id === electionId);
-    if (!election) return notFound(reply, 'There is no such election open to you.');
+    // 403 with a message the app shows: a 404 would send the voter to the maintenance screen.
+    if (!election) return reply.code(403).send({ error: 'There is no such election open to you.' });
     return issueBallot(db, election, voter.varnok, app.clock.now()) satisfies BallotAnswer;
   });
 
@@ -137,7 +138,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get('/vote/rest/confirm', { onRequest: requireSession }, async (request, reply) => {
     const vote = lastVote(db, loginVarnok(request));
-    if (!vote) return notFound(reply, 'You have not voted in any election yet.');
+    if (!vote) return reply.code(403).send({ error: 'You have not voted in any election yet.' });
     return vote satisfies ConfirmationAnswer;
   });
 };

@@ -84,7 +84,9 @@ export async function getElections(): Promise<ElectionGroup[]> {
   return readElections(await backend.get<unknown>('/vote/rest/election'));
 }
 
+/** No paper for an address whose election is not a number: there is nothing to ask for. */
 export async function getBallot(electionId: string): Promise<BallotAnswer | undefined> {
+  if (!/^\d{1,9}$/.test(electionId)) return undefined;
   return readBallot(await backend.get<unknown>('/vote/rest/ballotbox', { query: { electionId } }));
 }
 
