@@ -30,6 +30,7 @@ describe('wellbeing guide', () => {
     const { page } = journey();
     await signIn(page, 'student');
     await open(page, '/wellbeing/main');
+    await page.getByRole('heading', { level: 1, name: 'Support & Wellbeing' }).waitFor();
     const first = page.getByRole('button', { name: 'How can we help?' });
     await first.focus();
     await page.keyboard.press('Enter');

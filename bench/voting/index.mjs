@@ -8,9 +8,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
+import { freePort, waitForServer } from '../browserBench.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const port = Number(process.env.BENCH_PORT ?? 8098);
+const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
 const base = `http://127.0.0.1:${port}`;
 const voterCount = Number(process.env.BENCH_VOTERS ?? 200);
 const dir = mkdtempSync(join(tmpdir(), 'kelmar-bench-voting-'));
@@ -29,18 +30,6 @@ const server = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-
   env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: dbPath, KELMAR_LOG: '0' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-
-async function waitForServer() {
-  for (let attempt = 0; attempt < 120; attempt += 1) {
-    try {
-      if ((await fetch(`${base}/timetable/public/ping`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('the server did not start');
-}
 
 async function ballot(voter, electionId) {
   const answer = await fetch(`${base}/vote/rest/ballotbox?electionId=${electionId}`, { headers: { cookie: voter.cookie } });
@@ -94,7 +83,7 @@ function storedIn(electionId) {
 
 let failed = false;
 try {
-  await waitForServer();
+  await waitForServer(`${base}/timetable/public/ping`, server);
   // A first round in another election warms the server up, so the figures below are of a running one.
   const warm = await castAll(2, (index) => index % 2);
   if (warm.results.some((result) => result.text !== 'OK')) throw new Error('warm-up votes were refused');
