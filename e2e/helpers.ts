@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, inject, type TestContext } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, type TestContext } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -238,4 +238,12 @@ export async function readObjectStore(page: Page, varnok: string): Promise<Recor
       }),
     varnok,
   );
+}
+
+/** Waits until no pop-up is still fading in (it would read as low contrast), then expects no serious violations. */
+export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running')
+    && Array.from(document.querySelectorAll('.modal-backdrop')).every((element) => getComputedStyle(element).opacity === '1'));
+  const found = await seriousViolations(page);
+  expect(found.map((violation) => `${violation.id}: ${violation.help} ${JSON.stringify(violation.nodes.map((node) => node.target))}`)).toEqual([]);
 }

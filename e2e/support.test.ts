@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/seed/users';
-import { injectFault, open, seriousViolations, signIn, useJourneys, waitForView } from './helpers';
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  // A pop-up still fading in would read as low contrast.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running')
-    && Array.from(document.querySelectorAll('.modal-backdrop')).every((element) => getComputedStyle(element).opacity === '1'));
-  expect((await seriousViolations(page)).map((violation) => `${violation.id}: ${violation.help} ${JSON.stringify(violation.nodes.map((node) => node.target))}`)).toEqual([]);
-}
+import { injectFault, open, expectNoSeriousViolations, signIn, useJourneys, waitForView } from './helpers';
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 
@@ -36,7 +29,7 @@ describe('wellbeing guide', () => {
     await page.keyboard.press('Enter');
     const list = page.getByRole('listbox', { name: 'How can we help?' });
     await list.getByRole('option', { name: 'I am feeling stressed or anxious' }).waitFor();
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     // The first option has the focus; Enter chooses it.
     await page.keyboard.press('Enter');
     await list.waitFor({ state: 'detached' });
@@ -59,7 +52,7 @@ describe('wellbeing guide', () => {
     // The platform class of this (desktop Linux) browser; the store badge shows off iOS.
     expect(await blocks.first().getAttribute('class')).toContain('Other');
     expect(await page.locator('#playStore').isVisible()).toBe(true);
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
 
     // Choosing another first answer empties the second selector.
     await first.click();
@@ -161,12 +154,12 @@ describe('support incident', () => {
     expect(await submit.isDisabled()).toBe(true);
     await issue.fill('The map will not load');
     expect(await submit.isEnabled()).toBe(true);
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await submit.click();
     await waitForView(page, /^\/support\/confirmation\/\d+$/);
     await page.getByText('Thanks!').waitFor();
     await page.getByText('The issue you have raised has been received', { exact: false }).waitFor();
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     expect(sent).toEqual([{ givenName: 'Tobin Ashworth', body: 'The map will not load', subject: 'Kelmar Life Incident' }]);
   });
 
@@ -178,7 +171,7 @@ describe('support incident', () => {
     expect(await page.locator('.incident-mapped strong').innerText()).toBe('25555555K (Petra)');
     await page.getByPlaceholder('Enter your issue').fill('A long enough description of an issue with the app.');
     expect(await page.getByRole('button', { name: 'Submit' }).isDisabled()).toBe(true);
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
   });
 
   it('opens the failure pop-up when the service desk refuses, keeping the text', async () => {
@@ -195,7 +188,7 @@ describe('support incident', () => {
     expect(await popup.getByRole('heading', { name: 'Failed to create Incident' }).count()).toBe(1);
     await expect.poll(() => alerts.length).toBe(1);
     expect(alerts[0]).not.toContain('Ivanti is down');
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await popup.getByRole('button', { name: 'OK' }).click();
     expect(await issue.inputValue()).toBe('Notifications never arrive on my phone.');
     expect(await page.getByRole('button', { name: 'Submit' }).isEnabled()).toBe(true);
@@ -263,13 +256,13 @@ describe('app feedback', () => {
     await text.fill('');
     expect(await send.isDisabled()).toBe(true);
     await text.fill('More dark mode, please.');
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     const request = page.waitForRequest((candidate) => new URL(candidate.url()).pathname === '/timetable/feedback');
     await send.click();
     expect((await request).postDataJSON()).toEqual({ rating: 2, text: 'More dark mode, please.' });
     await waitForView(page, '/feedback/confirmation');
     await page.getByText('Your feedback is really important to us.').waitFor();
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     expect(calls).toContain('POST /timetable/feedback');
   });
 });

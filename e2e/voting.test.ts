@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/seed/users';
-import { currentView, injectFault, open, seriousViolations, signIn, useJourneys, waitForView } from './helpers';
+import { currentView, injectFault, open, expectNoSeriousViolations, signIn, useJourneys, waitForView } from './helpers';
 
 const demo = (varnok: string) => {
   const found = demoAccounts.find((item) => item.varnok === varnok);
@@ -12,13 +12,6 @@ const demo = (varnok: string) => {
 const VOTER = demo('27777777T');
 /** A student without a record for this academic session. */
 const UNREGISTERED = demo('26666666N');
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  // A pop-up still fading in would read as low contrast.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running')
-    && Array.from(document.querySelectorAll('.modal-backdrop')).every((element) => getComputedStyle(element).opacity === '1'));
-  expect((await seriousViolations(page)).map((violation) => `${violation.id}: ${violation.help} ${JSON.stringify(violation.nodes.map((node) => node.target))}`)).toEqual([]);
-}
 
 /** The JSON bodies of the ballots the page sends. */
 function ballotsSent(page: Page): Array<Record<string, unknown>> {
@@ -41,12 +34,12 @@ describe('student elections', () => {
     await open(page, '/voting/');
     await waitForView(page, '/voting/login/');
     await page.getByRole('heading', { name: 'Are you ready to vote?' }).waitFor();
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await page.getByRole('button', { name: 'Get Voting' }).click();
 
     await waitForView(page, '/voting/college');
     await page.getByText('Colleges listed are not necessarily contested at every election.', { exact: false }).waitFor();
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await page.getByRole('button', { name: 'College of Science and Engineering' }).click();
     await waitForView(page, '/voting/school');
 
@@ -55,21 +48,21 @@ describe('student elections', () => {
     await page.getByRole('button', { name: 'Get Voting' }).click();
     await waitForView(page, '/voting/school');
     await page.getByText('Schools listed are not necessarily contested at every election.', { exact: false }).waitFor();
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     const checksBefore = calls.filter((call) => call === 'POST /vote/rest/login').length;
     await page.getByRole('button', { name: 'School of Engineering' }).click();
     // The saved school runs the voter check again without a tap, and it lets the voter through.
     await waitForView(page, '/voting/election');
     expect(calls.filter((call) => call === 'POST /vote/rest/login').length).toBe(checksBefore + 1);
     await page.getByRole('heading', { name: 'Sabbatical Officers' }).waitFor();
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
 
     await page.getByRole('link', { name: 'President' }).click();
     await waitForView(page, /^\/voting\/ballotbox\?electionId=1$/);
     await page.getByText('Total of 1 seat available', { exact: true }).waitFor();
     await box(page, 'Imogen Calloway').fill('1');
     await box(page, 'Tobias Ferrant').fill('2');
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
 
     const submit = page.getByRole('button', { name: 'Submit Vote' });
     const spoil = page.getByRole('button', { name: 'Spoil Vote' });
@@ -78,7 +71,7 @@ describe('student elections', () => {
     await dialog.getByText('Are you sure you want to submit your vote?').waitFor();
     expect(await submit.isDisabled()).toBe(true);
     expect(await spoil.isDisabled()).toBe(true);
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await dialog.getByRole('button', { name: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await submit.isEnabled()).toBe(true);
@@ -89,7 +82,7 @@ describe('student elections', () => {
     await page.getByRole('button', { name: 'Yes, submit' }).click();
     await waitForView(page, '/voting/confirmation');
     await expect.poll(() => page.locator('main').innerText()).toContain('We have got your vote for the President election.');
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       submitButton: 'Submit Vote',
@@ -124,7 +117,7 @@ describe('student elections', () => {
     expect(await tinted()).toBe(2);
     expect(await page.getByRole('button', { name: 'Submit Vote' }).isEnabled()).toBe(true);
     expect(currentView(page)).toMatch(/^\/voting\/ballotbox/);
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
   });
 
   it('takes a spoiled ballot after its own question', async () => {
@@ -151,7 +144,7 @@ describe('student elections', () => {
     expect(await popup.getByRole('heading', { name: 'Alert' }).count()).toBe(1);
     // The shared error policy showed the service's own text first.
     expect(alerts).toEqual(["You don't have record for the current academic session."]);
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await popup.getByRole('button', { name: 'OK' }).click();
     await waitForView(page, '/');
   });
@@ -164,7 +157,7 @@ describe('student elections', () => {
     await page.locator('#votingMessage').getByText('Only students registered this academic year can vote', { exact: false }).waitFor();
     await open(page, '/voting/election');
     await page.getByText("Sorry, you don't have elections to vote for.").waitFor();
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
   });
 
   it('says "You have timed out." when the ballot cannot be sent, and goes back to the voter check', async () => {
