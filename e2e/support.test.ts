@@ -101,6 +101,29 @@ describe('wellbeing guide', () => {
   });
 });
 
+describe('wellbeing guide with odd answers', () => {
+  const journey = useJourneys();
+
+  it('keeps the guide usable when the start answer is no list and a next answer has neither options nor sites', async () => {
+    const { page } = journey();
+    await signIn(page, 'student');
+    await injectFault('/timetable/wellbeing/start', { status: 200, body: { options: 'none' } });
+    await open(page, '/wellbeing/main');
+    const first = page.getByRole('button', { name: 'How can we help?' });
+    await first.click();
+    expect(await page.getByRole('option').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.reload();
+    await injectFault('/timetable/wellbeing/next/money', { status: 200, body: { sites: 'none' } });
+    await first.click();
+    await page.getByRole('option', { name: 'I am worried about money' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await first.innerText()).toBe('I am worried about money');
+    expect(await page.locator('.wellbeing-block').count()).toBe(0);
+  });
+});
+
 describe('wellbeing guide in the phone build', () => {
   const journey = useJourneys({
     initScript: () => {
