@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { demoAccounts } from '../server/seed/users';
 import {
-  baseUrl, currentView, fixBrowserClock, open, resetBackend, seriousViolations, setServerClock, signIn, useJourneys,
+  baseUrl, currentView, expectNoSeriousViolations, fixBrowserClock, open, resetBackend, setServerClock, signIn, useJourneys,
   waitForView, type AccountName,
 } from './helpers';
 
@@ -292,12 +292,10 @@ describe('room booking', () => {
 
   it('has no serious accessibility violations on the booking screens and works by keyboard', async () => {
     const { page, context } = journey();
-    // Pop-ups fade in otherwise, and a half-faded text fails the contrast check.
-    await page.emulateMedia({ reducedMotion: 'reduce' });
     const now = nextTuesdayAt(10, 10);
     await atTime(context, now);
     await openSearch(page);
-    expect(summary(await seriousViolations(page))).toEqual([]);
+    await expectNoSeriousViolations(page);
 
     // The day and time lists by keyboard.
     await page.getByLabel('Date').focus();
@@ -309,33 +307,33 @@ describe('room booking', () => {
 
     await open(page, '/booking/');
     await page.getByRole('button', { name: 'Search' }).waitFor();
-    expect(summary(await seriousViolations(page))).toEqual([]);
+    await expectNoSeriousViolations(page);
 
     await open(page, '/findaspace/1');
     await openSearchReady(page);
     await fillSearch(page, { room: 'HLH-B03', day: dayAfter(now), from: '11:00', to: '12:00' });
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('button', { name: /^Select / }).first().waitFor();
-    expect(summary(await seriousViolations(page))).toEqual([]);
+    await expectNoSeriousViolations(page);
     await page.getByRole('button', { name: /^Select / }).first().click();
     await confirmButton(page).waitFor();
-    expect(summary(await seriousViolations(page))).toEqual([]);
+    await expectNoSeriousViolations(page);
     await confirmButton(page).focus();
     await page.keyboard.press('Enter');
     await page.getByText('Booking complete').waitFor();
-    expect(summary(await seriousViolations(page))).toEqual([]);
+    await expectNoSeriousViolations(page);
 
     // The cancel pop-up by keyboard: it opens on Enter, "No" closes it and focus returns to its opener.
     await page.getByRole('link', { name: 'Done' }).click();
     const card = page.locator('.user-bookings li', { hasText: '11:00 - 12:00' });
     await card.waitFor();
-    expect(summary(await seriousViolations(page))).toEqual([]);
+    await expectNoSeriousViolations(page);
     const opener = card.getByRole('button', { name: 'cancel booking' });
     await opener.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Confirm' });
     await dialog.waitFor();
-    expect(summary(await seriousViolations(page))).toEqual([]);
+    await expectNoSeriousViolations(page);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('No');
@@ -354,6 +352,3 @@ async function openSearchReady(page: Page): Promise<void> {
   await expect.poll(() => page.getByLabel('Select room').locator('option').count()).toBeGreaterThan(1);
 }
 
-function summary(violations: Awaited<ReturnType<typeof seriousViolations>>): string[] {
-  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}

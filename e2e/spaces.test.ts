@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { currentView, fixBrowserClock, open, resetBackend, seriousViolations, setServerClock, signIn, useJourneys, waitForView } from './helpers';
+import { currentView, expectNoSeriousViolations, fixBrowserClock, open, resetBackend, setServerClock, signIn, useJourneys, waitForView } from './helpers';
 
 /** The next Tuesday at noon: every seeded space with hours is open then. */
 function nextTuesdayNoon(): Date {
@@ -19,7 +19,6 @@ async function atTime(context: BrowserContext, at: Date): Promise<void> {
 }
 
 const card = (page: Page, name: string) => page.locator('.study-space', { has: page.getByRole('heading', { name, exact: true }) });
-const violations = async (page: Page) => (await seriousViolations(page)).map((item) => `${item.id}: ${item.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 
 describe('find a space', () => {
   const journey = useJourneys();
@@ -89,7 +88,7 @@ describe('find a space', () => {
     await signIn(page, 'student');
     await open(page, '/findaspace/0?roomId=HLH-B01');
     await card(page, 'Main Library').waitFor();
-    expect(await violations(page)).toEqual([]);
+    await expectNoSeriousViolations(page);
     await page.getByRole('tab', { name: 'Drop In' }).focus();
     await page.keyboard.press('ArrowRight');
     await waitForView(page, '/findaspace/1?roomId=HLH-B01');
@@ -112,7 +111,7 @@ describe('find a space', () => {
     });
     await page.getByRole('button', { name: 'See More' }).click();
     expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([['https://www.accessable.example/tarnvale', '_blank', 'noopener']]);
-    expect(await violations(page)).toEqual([]);
+    await expectNoSeriousViolations(page);
   });
 });
 
@@ -133,7 +132,7 @@ describe('library', () => {
     expect(await books.first().getByRole('img', { name: 'Overdue' }).count()).toBe(1);
     expect(await books.nth(1).textContent()).toMatch(/Due date \w{3} \d{1,2} \w{3} \d{4} 17:30/);
     expect(await books.nth(1).getByRole('img').count()).toBe(0);
-    expect(await violations(page)).toEqual([]);
+    await expectNoSeriousViolations(page);
     await page.getByRole('button', { name: 'Show more' }).click();
     await expect.poll(() => books.count()).toBe(5);
     await page.getByRole('button', { name: 'Show less' }).click();
