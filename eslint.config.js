@@ -3,6 +3,24 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// Feature folders share code only through src/app, src/contract, src/settings.ts and src/assets.
+const FEATURES = ['home', 'timetable', 'campus', 'spaces', 'booking', 'assessments', 'events', 'notifications', 'voting', 'support'];
+
+function featureBoundary(feature) {
+  const others = FEATURES.filter((name) => name !== feature).join('|');
+  return {
+    files: [`src/${feature}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          regex: `^(\\.\\./)+(${others})(/|$)`,
+          message: 'A feature folder does not import from another feature; move what both use to src/app or src/contract.',
+        }],
+      }],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
@@ -27,4 +45,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...FEATURES.map(featureBoundary),
 );

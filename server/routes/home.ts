@@ -2,6 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireSession } from '../auth.js';
 import { statement, type Db } from '../db.js';
 import { unreadCount } from './login.js';
+import type { ThemeElement } from '../../src/contract/banners.js';
+import type { IndexAnswer } from '../../src/contract/home.js';
 
 /** Whether the grades area holds assessment records for this Varnok. */
 export function hasAssessmentData(db: Db, varnok: string): boolean {
@@ -55,8 +57,8 @@ const routes: FastifyPluginAsync = async (app) => {
         .get(theme, element) as { value: string; start_ms: number | null; end_ms: number | null } | undefined;
       // A theme without the element answers the empty text.
       if (!row) return reply.type('text/plain').send('');
-      if (element === 'homepage_message') return { elementValue: row.value, startTime: row.start_ms, endTime: row.end_ms };
-      return { elementValue: element === 'banner' ? absolute(request, row.value) : row.value };
+      if (element === 'homepage_message') return { elementValue: row.value, startTime: row.start_ms, endTime: row.end_ms } satisfies ThemeElement;
+      return { elementValue: element === 'banner' ? absolute(request, row.value) : row.value } satisfies ThemeElement;
     },
   );
 
@@ -70,7 +72,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/timetable/index', { onRequest: requireSession }, async (request) => ({
     unreadNotifications: unreadCount(app.db, request.user?.varnok ?? ''),
     hasChanges: false,
-  }));
+  }) satisfies IndexAnswer);
 
   app.get('/timetable/slides/all', { onRequest: requireSession }, async () => ({
     carouselItems: statement(app.db, 'SELECT title, content, path FROM slides ORDER BY position').all(),

@@ -5,6 +5,7 @@ import {
 } from '../auth.js';
 import { statement, type Db } from '../db.js';
 import { hasAssessmentData } from './home.js';
+import type { LoginAnswer } from '../../src/contract/login.js';
 import { exactTypes } from '../validation.js';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
@@ -134,7 +135,7 @@ function loginAnswer(app: FastifyInstance, user: UserRow, cachedLogin: { varnok:
     userRoles: JSON.parse(user.roles) as string[],
     footerMenu,
     showLibraryInformation: user.show_library_information === 1,
-  };
+  } satisfies LoginAnswer;
 }
 
 function setSessionCookie(request: FastifyRequest, reply: FastifyReply, sessionId: string): void {

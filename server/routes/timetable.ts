@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { requireSession } from '../auth.js';
 import { localDateText, localDateTimeText } from '../clock.js';
 import { checkPassword, hasTimetable } from './login.js';
+import type { TimetableStatus } from '../../src/contract/timetable.js';
 import { buildCalendar } from '../ics.js';
 
 interface ClassRow {
@@ -119,7 +120,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/timetable/timetable', { onRequest: requireSession }, async (request) => ({
     // The app reads this flag only as the text "true".
     noTimetable: hasTimetable(app.db, request.user?.varnok ?? '') ? 'false' : 'true',
-  }));
+  }) satisfies TimetableStatus);
 
   const allClasses = app.db.prepare(
     `SELECT uid, start_ms, end_ms, title, course, location, room, roomid, roomgrpcode, lecturer, class_type, details, classif

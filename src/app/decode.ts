@@ -62,3 +62,14 @@ export function record<T>(fields: Fields<T>): Decoder<T | undefined> {
     return out;
   };
 }
+
+/** A JSON scalar as it came (for values the app stores as the backend sent them); anything else undefined. */
+export function scalar(value: unknown): string | number | boolean | null | undefined {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** Only a text; a number or anything else is undefined. */
+export function textOnly(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}

@@ -48,7 +48,7 @@ afterEach(() => {
 
 describe('Logout', () => {
   it('removes the mapped user\'s assessment record, keeps unexpired closed notices and opens "/login"', async () => {
-    vi.mocked(api.logout).mockResolvedValue('');
+    vi.mocked(api.logout).mockResolvedValue(undefined);
     await storeDb({ varnok: 'abc99z', grades: [] }, false);
     await storeDb({ varnok: 'abc12d', grades: [] }, false);
     saveValue('varnok', 'abc12d');

@@ -10,7 +10,11 @@ import {
   removeValue,
   saveAll,
   saveValue,
+  type StoredKey,
 } from './store';
+
+// The store's own operations work for any key; these tests use one the app never stores.
+const someKey = 'someKey' as StoredKey;
 import { setStorage } from './platform/storage';
 import { setClock } from './platform/clock';
 
@@ -31,10 +35,10 @@ describe('loading and saving', () => {
     ['record', { openTime: '07:00', closeTime: '22:00' }, '{"openTime":"07:00","closeTime":"22:00"}'],
     ['list', ['findaspace_dropin'], '["findaspace_dropin"]'],
   ])('round-trips %s as its JSON text under the prefixed key', (_kind, value, stored) => {
-    saveValue('someKey', value);
+    saveValue(someKey, value as never);
     expect(localStorage.getItem('kelmarlife_someKey')).toBe(stored);
-    expect(loadValue('someKey')).toStrictEqual(value);
-    expect(hasValue('someKey')).toBe(true);
+    expect(loadValue(someKey)).toStrictEqual(value);
+    expect(hasValue(someKey)).toBe(true);
   });
 
   it('keeps JSON text encoded twice, so loading yields the inner JSON text', () => {
@@ -67,7 +71,7 @@ describe('loading and saving', () => {
   });
 
   it('treats key names as case-sensitive', () => {
-    saveValue('Name', 'x');
+    saveValue('Name' as StoredKey, 'x' as never);
     expect(hasValue('name')).toBe(false);
   });
 

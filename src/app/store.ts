@@ -1,12 +1,74 @@
 import { getStorage } from './platform/storage';
 import { now } from './platform/clock';
 
+import type { AsSent, LibraryHours } from '../contract/login';
+
 const PREFIX = 'kelmarlife_';
 const UNAVAILABLE = 'local storage is not available :-(';
 
-export type StoredValue = unknown;
+export interface MaintenanceVisit {
+  path: string;
+  epochMs: number;
+}
 
-export function loadValue(name: string): StoredValue | undefined {
+/**
+ * Every stored key with the type of its value. Keys are the stored names without the prefix.
+ * A feature that stores a new value adds its key here. Values kept as the backend sent them are
+ * `AsSent` and read with the flag and text readers of decode.ts.
+ */
+export interface StoredValues {
+  authenticated: AsSent;
+  showHomepageNotice: AsSent;
+  varnok: string;
+  token: string;
+  mappedVarnok: string | null;
+  /** "D", "W" or "M". */
+  timetableDefaultView: string;
+  hasRoomBookingAccess: AsSent;
+  hasDeskBookingAccess: AsSent;
+  /** First names, possibly several separated by commas. */
+  name: string;
+  showPopupStudySpace: AsSent;
+  assessmentDataAvailable: AsSent;
+  showAssessmentAndFeedback: AsSent;
+  noTimetable: AsSent;
+  showLecturer: AsSent;
+  featureList: string[];
+  cacheClearNeeded: AsSent;
+  unreadNotifications: AsSent;
+  libraryHours: LibraryHours;
+  userRoles: string[];
+  showLibraryInformation: AsSent;
+  showNotifications: boolean;
+  hasChanges: AsSent;
+  /** Milliseconds since the epoch of the last home and timetable refreshes. */
+  indexTime: number;
+  timetableTime: number;
+  /** JSON text of the footer items. */
+  footerMenu: string;
+  /** A route path with its query. */
+  requestedView: string;
+  maintscreens: MaintenanceVisit[];
+  /** The push token last sent, or "notAllowed". */
+  notificationToken: string;
+  logoutActivated: boolean;
+  /** "day", "week" or "beyond". */
+  eventListType: string;
+  /** JSON texts of the event and the club last opened. */
+  lastEvent: string;
+  lastClub: string;
+  /** A closed announcement: its expiry in milliseconds, or "closed" when it has none. */
+  [closedNotice: `closedNotice${string}`]: number | string;
+}
+
+export type StoredKey = keyof StoredValues & string;
+
+/** Null when the key is missing; undefined when the storage is unavailable. */
+export function loadValue<K extends StoredKey>(name: K): StoredValues[K] | null | undefined {
+  return loadStored(name) as StoredValues[K] | null | undefined;
+}
+
+function loadStored(name: string): unknown {
   const storage = getStorage();
   if (!storage) {
     console.error(UNAVAILABLE);
@@ -27,7 +89,7 @@ export function loadValue(name: string): StoredValue | undefined {
   }
 }
 
-export function saveValue(name: string, value: StoredValue | undefined): void {
+export function saveValue<K extends StoredKey>(name: K, value: StoredValues[K] | null | undefined): void {
   const storage = getStorage();
   if (!storage) {
     console.error(UNAVAILABLE);
@@ -40,7 +102,7 @@ export function saveValue(name: string, value: StoredValue | undefined): void {
   storage.setItem(PREFIX + name, JSON.stringify(value));
 }
 
-export function hasValue(name: string): boolean {
+export function hasValue(name: StoredKey): boolean {
   const storage = getStorage();
   if (!storage) {
     console.error('local storage not available!');
@@ -49,7 +111,7 @@ export function hasValue(name: string): boolean {
   return storage.getItem(PREFIX + name) !== null;
 }
 
-export function removeValue(name: string): void {
+export function removeValue(name: StoredKey): void {
   const storage = getStorage();
   if (!storage) {
     console.error(UNAVAILABLE);
@@ -58,11 +120,12 @@ export function removeValue(name: string): void {
   storage.removeItem(PREFIX + name);
 }
 
-export function saveAll(record: Record<string, StoredValue | undefined>): void {
-  for (const [name, value] of Object.entries(record)) saveValue(name, value);
+export function saveAll(record: Partial<StoredValues>): void {
+  for (const [name, value] of Object.entries(record)) saveValue(name as StoredKey, value);
 }
 
-export function loadAll(): Record<string, StoredValue> {
+/** Every app value by its name; a value under a name the app no longer uses is kept as it is. */
+export function loadAll(): Partial<StoredValues> {
   const storage = getStorage();
   if (!storage) {
     console.error(UNAVAILABLE);
@@ -70,12 +133,12 @@ export function loadAll(): Record<string, StoredValue> {
   }
   const keys = storageKeys(storage);
   console.log(`local storage contains ${keys.length} keys`);
-  const record: Record<string, StoredValue> = {};
+  const record: Record<string, unknown> = {};
   for (const key of keys) {
-    if (key.startsWith(PREFIX)) record[key.slice(PREFIX.length)] = loadValue(key.slice(PREFIX.length));
+    if (key.startsWith(PREFIX)) record[key.slice(PREFIX.length)] = loadStored(key.slice(PREFIX.length));
     else console.log(`ignoring non-app key ${key}`);
   }
-  return record;
+  return record as Partial<StoredValues>;
 }
 
 export function clearAllStorage(): void {

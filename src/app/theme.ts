@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { backend } from './backend';
+import { getBanners, getThemeElement, type Banner, type ThemeElement, type ThemeElementName } from './api';
+import { flag } from './decode';
 import { loadValue } from './store';
 
 export type ThemeVariant = 'Navbar' | 'Logo';
@@ -15,38 +16,47 @@ export interface Theme {
 }
 
 export const DEFAULT_THEME_COLOUR = '#003865';
-const THEME_CATEGORY = 42;
-
-interface BannerCategoryAnswer {
-  banners?: unknown;
-}
+/** The banner category whose first banner names the current theme. */
+export const THEME_CATEGORY = 42;
 
 /** Signed in for the theme: stored `authenticated` is true, "true" or 1. */
 export function isThemeUser(): boolean {
-  const value = loadValue('authenticated');
-  return value === true || value === 'true' || value === 1;
+  return flag(loadValue('authenticated'));
+}
+
+/** The current theme: the content of the first banner of the theme category, or null. */
+export function themeIdOf(banners: readonly Banner[]): string | null {
+  const theme = banners[0]?.content;
+  if (theme === undefined || theme === '') return null;
+  // "." and ".." survive encoding and would move the request to another path.
+  return theme === '.' || theme === '..' ? null : theme;
 }
 
 /** The theme id from the banner category, or null when the backend names none. */
 export async function fetchThemeId(): Promise<string | null> {
-  const answer = await backend.get<BannerCategoryAnswer | '' | null>(`/timetable/banners/category/${THEME_CATEGORY}`);
-  const banners = answer && typeof answer === 'object' ? answer.banners : undefined;
-  if (!Array.isArray(banners) || banners.length === 0) return null;
-  const first: unknown = banners[0];
-  const content = first && typeof first === 'object' ? (first as { content?: unknown }).content : undefined;
-  if (typeof content === 'string' && content !== '') return content;
-  if (typeof content === 'number') return String(content);
-  return null;
+  return themeIdOf(await getBanners(THEME_CATEGORY));
 }
 
-/** One element of a theme ("colour", "banner", "homepage_message"); null when the theme has none. */
-export async function fetchThemeElement(themeId: string, element: string): Promise<string | null> {
-  const answer = await backend.get<unknown>(
-    `/timetable/theme/element/${encodeURIComponent(themeId)}/${encodeURIComponent(element)}`,
-  );
-  if (!answer || typeof answer !== 'object') return null;
-  const value = (answer as { elementValue?: unknown }).elementValue;
-  return typeof value === 'string' && value !== '' ? value : null;
+/** One element of a theme ("colour", "banner"); null when the theme has none. */
+export async function fetchThemeElement(themeId: string, element: ThemeElementName): Promise<string | null> {
+  const value = (await getThemeElement(themeId, element))?.elementValue;
+  return value ? value : null;
+}
+
+/**
+ * The current theme's home-page message with its window; null without a theme or message. A
+ * failed theme lookup is logged; a failed message call is left to the shared error policy.
+ */
+export async function fetchHomepageMessage(): Promise<ThemeElement | null> {
+  let themeId: string | null;
+  try {
+    themeId = await fetchThemeId();
+  } catch (error) {
+    console.log('theme banner not loaded', error);
+    return null;
+  }
+  if (themeId === null) return null;
+  return getThemeElement(themeId, 'homepage_message').catch(() => null);
 }
 
 export function isWebAddress(text: string): boolean {
@@ -65,6 +75,20 @@ function applyColour(theme: Theme, variant: ThemeVariant, value: string | null):
     return;
   }
   theme.colour = value;
+  setThemeColourVariable(value);
+}
+
+/** Whether the browser can draw the value as a colour (a picture address or a typo cannot). */
+function isDrawableColour(value: string): boolean {
+  if (typeof CSS !== 'undefined' && typeof CSS.supports === 'function') return CSS.supports('color', value);
+  return /^#[0-9a-f]{3,8}$/i.test(value);
+}
+
+/** The design token that the bars and anything else in the theme's colour read. */
+export function setThemeColourVariable(value: string | null): void {
+  const root = document.documentElement.style;
+  if (value !== null && isDrawableColour(value)) root.setProperty('--kl-theme-colour', value);
+  else root.removeProperty('--kl-theme-colour');
 }
 
 function logFailure(what: string, error: unknown): void {
@@ -99,5 +123,6 @@ export async function fillTheme(theme: Theme, variant: ThemeVariant): Promise<vo
 export function loadTheme(variant: ThemeVariant): Theme {
   const theme = reactive<Theme>({ id: null, colour: DEFAULT_THEME_COLOUR, headerPicture: null, banner: null });
   if (isThemeUser()) void fillTheme(theme, variant);
+  else setThemeColourVariable(null);
   return theme;
 }

@@ -1,5 +1,5 @@
 // Which tab an assessment belongs to, how its status is shown and its friendly due-date texts.
-import { calendarDaysBetween, formatLongDateForAF, formatTime, getToday } from './dates';
+import { calendarDaysBetween, formatLongDateForAF, formatTime, getToday } from '../app/dates';
 
 export interface AssessmentRecord {
   id: string | number;

@@ -6,9 +6,9 @@ import Reminder from './Reminder.vue';
 import SpacesSlide from './SpacesSlide.vue';
 import { setClock } from '../app/platform/clock';
 import type { PushMessage } from '../app/platform/shell';
-import { loadValue, saveAll } from '../app/store';
+import { loadValue, saveAll, type StoredValues } from '../app/store';
 import { installOldBrowserReload } from './homepageHandlers';
-import { fakeBackend, mountWithRouter } from './testing';
+import { fakeBackend, mountWithRouter } from '../app/testing';
 
 const NOW = 1_800_000_000_000;
 
@@ -18,7 +18,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function home(stored: Record<string, unknown>, index: unknown = { unreadNotifications: 0, hasChanges: 'yes' }) {
+async function home(stored: Partial<StoredValues>, index: unknown = { unreadNotifications: 0, hasChanges: 'yes' }) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   setClock(() => NOW);
   saveAll({ authenticated: true, ...stored });

@@ -1,53 +1,28 @@
 import { backend } from '../app/backend';
+import { isRecord, list, num, record, scalar, text } from '../app/decode';
+import type { IndexAnswer, Slide, SlidesAnswer } from '../contract/home';
 
-export interface Banner {
-  bannerId?: number | string;
-  title?: string;
-  content?: string;
-  /** End of publication, seconds since the epoch. */
-  expiryTime?: number;
-}
+export type { IndexAnswer, Slide, SlidesAnswer };
 
-export interface BannerList {
-  banners?: Banner[];
-}
-
-/** A theme element, or the empty text when the theme has no such element. */
-export interface ThemeElement {
-  elementValue?: string;
-  startTime?: number;
-  endTime?: number;
-}
-
-export interface IndexAnswer {
+/** The index answer; `hasChanges` is kept as sent. */
+export interface IndexRefresh {
   unreadNotifications?: number;
-  hasChanges?: unknown;
+  hasChanges?: ReturnType<typeof scalar>;
 }
 
-export interface Slide {
-  title?: string;
-  content?: string;
-  path?: string;
+const readIndex = record<IndexRefresh>({ unreadNotifications: num, hasChanges: scalar });
+
+const readSlide = record<Slide>({ title: text, content: text, path: text });
+
+/** The carousel items; an answer of another shape has none. */
+export function readSlides(answer: unknown): SlidesAnswer {
+  return { carouselItems: isRecord(answer) ? list(readSlide)(answer.carouselItems) : [] };
 }
 
-export interface SlidesAnswer {
-  carouselItems?: Slide[];
+export async function getIndex(): Promise<IndexRefresh> {
+  return readIndex(await backend.get<unknown>('/timetable/index')) ?? {};
 }
 
-export function getBanners(category: string | number): Promise<BannerList> {
-  return backend.get<BannerList>(`/timetable/banners/category/${encodeURIComponent(String(category))}`);
-}
-
-export function getHomepageMessage(theme: string): Promise<ThemeElement | ''> {
-  return backend.get<ThemeElement | ''>(
-    `/timetable/theme/element/${encodeURIComponent(theme)}/homepage_message`,
-  );
-}
-
-export function getIndex(): Promise<IndexAnswer> {
-  return backend.get<IndexAnswer>('/timetable/index');
-}
-
-export function getSlides(): Promise<SlidesAnswer> {
-  return backend.get<SlidesAnswer>('/timetable/slides/all');
+export async function getSlides(): Promise<SlidesAnswer> {
+  return readSlides(await backend.get<unknown>('/timetable/slides/all'));
 }

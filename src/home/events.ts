@@ -1,4 +1,4 @@
-import { readDateTime, type TimetableEvent } from '../timetable/timetableEvent';
+import { readDateTime, type TimetableEvent } from '../app/classes/timetableEvent';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 

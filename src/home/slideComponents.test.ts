@@ -4,7 +4,7 @@ import EventsSlide from './EventsSlide.vue';
 import SpacesSlide from './SpacesSlide.vue';
 import MoreFeaturesSlide from './MoreFeaturesSlide.vue';
 import { setClock } from '../app/platform/clock';
-import { fakeBackend, mountWithRouter } from './testing';
+import { fakeBackend, mountWithRouter } from '../app/testing';
 import amber from '../assets/occupancy/occupancy-amber.svg';
 import cross from '../assets/occupancy/closed-cross.svg';
 import nearMe from '../assets/slides/near-me-hmpg.svg';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { slidePictureName, slidesOf, slidesWithPictures } from './slides';
+import { readSlides } from './api';
+import { slidePictureName, slidesWithPictures } from './slides';
 
 describe('slide pictures', () => {
   it.each([
@@ -8,7 +9,7 @@ describe('slide pictures', () => {
     ['Find a building', 'find-a-building-hmpg.svg'],
     ['SUPPORT AND WELLBEING', 'support-and-wellbeing-hmpg.svg'],
     ['Library', 'library-hmpg.svg'],
-    [undefined, '-hmpg.svg'],
+    ['', '-hmpg.svg'],
   ])('%j looks for %j', (title, name) => {
     expect(slidePictureName(title)).toBe(name);
   });
@@ -17,7 +18,7 @@ describe('slide pictures', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const pictures = { 'near-me-hmpg.svg': '/near.svg', 'events-hmpg.svg': '/events.svg' };
     const kept = slidesWithPictures(
-      [{ title: ' Near Me ', path: '/nearme' }, { title: 'Library', path: '/library/0' }, { title: 'events' }, {}],
+      readSlides({ carouselItems: [{ title: ' Near Me ', path: '/nearme' }, { title: 'Library', path: '/library/0' }, { title: 'events' }, {}] }).carouselItems,
       pictures,
     );
     expect(kept.map((slide) => [slide.title, slide.picture])).toEqual([
@@ -30,7 +31,7 @@ describe('slide pictures', () => {
   it.each([[undefined], [null], ['x'], [{}], [{ carouselItems: {} }], [{ carouselItems: [null, 3] }]])(
     'answer %j has no slides',
     (answer) => {
-      expect(slidesOf(answer)).toEqual([]);
+      expect(readSlides(answer).carouselItems).toEqual([]);
     },
   );
 });

@@ -1,16 +1,8 @@
-import type { Slide } from './api';
+import type { Slide } from '../contract/home';
 
 /** "Near Me" → "near-me-hmpg.svg". */
-export function slidePictureName(title: unknown): string {
-  const text = title === undefined || title === null ? '' : String(title);
-  return `${text.trim().toLowerCase().replace(/ /g, '-')}-hmpg.svg`;
-}
-
-export function slidesOf(answer: unknown): Slide[] {
-  if (typeof answer !== 'object' || answer === null) return [];
-  const items = (answer as { carouselItems?: unknown }).carouselItems;
-  if (!Array.isArray(items)) return [];
-  return items.filter((item): item is Slide => typeof item === 'object' && item !== null);
+export function slidePictureName(title: string): string {
+  return `${title.trim().toLowerCase().replace(/ /g, '-')}-hmpg.svg`;
 }
 
 export interface PictureSlide extends Slide {

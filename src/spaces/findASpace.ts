@@ -2,7 +2,7 @@
 // indicator, the fire-alarm tests, the age of a reading, the facility row and the week's hours.
 import { chopSeconds, replaceWeirdChars, shortDay } from '../assessments/dates';
 import { isRecord, text } from '../app/decode';
-import { WEEKDAY_NAMES, isOpenNow, weekdayName, type DayEntry, type StudySpaceStatus, type WeekdayName } from './studySpaceStatus';
+import { WEEKDAY_NAMES, isOpenNow, weekdayName, type DayEntry, type StudySpaceStatus, type WeekdayName } from '../app/studySpaces/studySpaceStatus';
 
 export type Tab = 0 | 1;
 

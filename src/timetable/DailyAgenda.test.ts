@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import DailyAgenda from './DailyAgenda.vue';
 import { setClock } from '../app/platform/clock';
-import type { TimetableEvent } from './timetableEvent';
+import type { TimetableEvent } from '../app/classes/timetableEvent';
 
 vi.mock('../app/openOutside', () => ({ openOutside: vi.fn(() => true) }));
 import { openOutside } from '../app/openOutside';

@@ -1,5 +1,5 @@
 // What the month grid is given: one all-day entry per class on the day of its start.
-import { readDateTime, type TimetableEvent } from './timetableEvent';
+import { readDateTime, type TimetableEvent } from '../app/classes/timetableEvent';
 import { isoDay } from './timetableNavigation';
 
 export interface CalendarEntry {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { setClock } from '../app/platform/clock';
 import { loadValue, saveValue } from '../app/store';
-import type { TimetableEvent } from './timetableEvent';
+import type { TimetableEvent } from '../app/classes/timetableEvent';
 
 const get = vi.fn();
 vi.mock('../app/backend', () => ({ backend: { get: (...args: unknown[]) => get(...args) } }));
@@ -78,7 +78,7 @@ describe('entry', () => {
     ['missing', undefined, false],
     ['not a number', 'yesterday', false],
   ])('refresh when timetableTime is %s: %s', async (_name, stored, refreshed) => {
-    if (stored !== undefined) saveValue('timetableTime', stored);
+    if (stored !== undefined) saveValue('timetableTime', stored as never);
     answerWith([], { noTimetable: true });
     const { timetable, port } = create();
     timetable.enter();

@@ -2,8 +2,9 @@
 import { computed, ref, shallowRef } from 'vue';
 import { loadValue, saveValue } from '../app/store';
 import { now, nowDate } from '../app/platform/clock';
-import { fetchTimetableEvents, fetchTimetableStatus } from './api';
-import { sameDay, type TimetableEvent } from './timetableEvent';
+import { fetchTimetableStatus } from './api';
+import { fetchTimetableEvents } from '../app/classes/api';
+import { sameDay, type TimetableEvent } from '../app/classes/timetableEvent';
 import {
   agendaMoveUp,
   anyMonthHasSixRows,
@@ -141,7 +142,7 @@ export function useTimetable(busy: () => BusyIndicator | null, locale?: string) 
       .then((answer) => {
         port?.refetchEvents();
         saveValue('timetableTime', checkedAt);
-        saveValue('noTimetable', answer?.noTimetable);
+        saveValue('noTimetable', answer.noTimetable);
       })
       .catch((error: unknown) => console.log('timetable refresh failed', error))
       .finally(() => busy()?.stop());

@@ -1,8 +1,10 @@
-export interface FooterItem {
-  title: string;
-  icon: string;
-  path: string;
-}
+import { isRecord, list, record, text } from '../decode';
+import type { MenuItem } from '../../contract/menu';
+
+export type FooterItem = MenuItem;
+
+/** A menu or footer item; fields of another type read as texts. */
+export const readMenuItem = record<MenuItem>({ title: text, icon: text, path: text });
 
 export const FALLBACK_FOOTER: FooterItem[] = [{ title: 'More', icon: 'ellipsis-h', path: '/menu' }];
 export const FOOTER_ERROR_NOTICE = 'An error has occurred. Please log out via the More menu and log back in.';
@@ -21,10 +23,6 @@ export function pathForArea(active: string): string {
   return Object.prototype.hasOwnProperty.call(AREA_PATHS, active) ? AREA_PATHS[active] : `/${active}`;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * The items of the stored footer (JSON text, or an already-decoded list). Anything that is not a
  * list of items counts as damaged and gives the fallback footer with its notice.
@@ -38,13 +36,7 @@ export function readFooterMenu(stored: unknown): { items: FooterItem[]; failed: 
       decoded = null;
     }
   }
-  if (Array.isArray(decoded) && decoded.every((entry) => entry !== null && typeof entry === 'object')) {
-    const entries = decoded as Record<string, unknown>[];
-    return {
-      items: entries.map((entry) => ({ title: text(entry.title), icon: text(entry.icon), path: text(entry.path) })),
-      failed: false,
-    };
-  }
+  if (Array.isArray(decoded) && decoded.every(isRecord)) return { items: list(readMenuItem)(decoded), failed: false };
   console.log('error: footer menu not found - using failsafe');
   return { items: FALLBACK_FOOTER.map((item) => ({ ...item })), failed: true };
 }

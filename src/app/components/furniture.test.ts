@@ -40,7 +40,7 @@ describe('FeatureSwitch', () => {
     [null, 'out of service'],
     ['findaspace_dropin_extra', 'out of service'],
   ])('featureList %j shows %s', (list, shown) => {
-    if (list !== null) saveValue('featureList', list);
+    if (list !== null) saveValue('featureList', list as never);
     expect(mountSwitch().text()).toBe(shown);
   });
 

@@ -1,10 +1,13 @@
 import { settings } from '../../settings';
+import { optional, record, text } from '../decode';
 
 export interface GraphProfile {
   givenName?: string;
   surname?: string;
   mailNickname?: string;
 }
+
+const readProfile = record<GraphProfile>({ givenName: optional(text), surname: optional(text), mailNickname: optional(text) });
 
 /**
  * Microsoft Graph's "me" resource. It is an outside service, not the backend, so it bypasses the
@@ -20,6 +23,5 @@ export async function getGraphMe(accessToken: string): Promise<GraphProfile | ''
   if (!answer.ok) throw new Error(`Microsoft Graph answered ${answer.status}`);
   const body = await answer.text();
   if (body === '') return '';
-  const profile: unknown = JSON.parse(body);
-  return profile !== null && typeof profile === 'object' ? (profile as GraphProfile) : '';
+  return readProfile(JSON.parse(body)) ?? '';
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { filterItems, hasDataFlag, keptItems } from './menu';
+import { filterItems, hasDataFlag, keptItems, readMenu } from './menu';
 
 vi.mock('./api', () => ({ getHasData: vi.fn(), getMenu: vi.fn(), getDashboard: vi.fn() }));
 const api = await import('./api');
@@ -33,9 +33,9 @@ describe('menu rules', () => {
   it('keeps the assessments entry only with data, and copes with an answer that is not a list or items of other types', () => {
     expect(keptItems(items, false).map((item) => item.path)).toEqual(['/timetable', '/library/0']);
     expect(keptItems(items, true)).toEqual(items);
-    expect(keptItems({ items }, true)).toEqual([]);
-    expect(keptItems([null, 'x', items[0], { title: 7, path: '/x' }], true)).toEqual([items[0], { title: '7', icon: '', path: '/x' }]);
-    expect(filterItems(keptItems([{ icon: 'book' }], true), 'a')).toEqual([]);
+    expect(keptItems(readMenu({ items }), true)).toEqual([]);
+    expect(keptItems(readMenu([null, 'x', items[0], { title: 7, path: '/x' }]), true)).toEqual([items[0], { title: '7', icon: '', path: '/x' }]);
+    expect(filterItems(keptItems(readMenu([{ icon: 'book' }]), true), 'a')).toEqual([]);
   });
 
   it('filters by title ignoring case, and an empty text shows all', () => {
@@ -76,7 +76,7 @@ describe('Menu screen', () => {
   });
 
   it('draws no dot when nothing is overdue or the dashboard fails', async () => {
-    vi.mocked(api.getHasData).mockResolvedValue('true');
+    vi.mocked(api.getHasData).mockResolvedValue(true);
     vi.mocked(api.getMenu).mockResolvedValue(items);
     vi.mocked(api.getDashboard).mockRejectedValue(new Error('401'));
     const { wrapper } = await mountMenu();
@@ -84,7 +84,7 @@ describe('Menu screen', () => {
   });
 
   it('narrows the list as the search text changes', async () => {
-    vi.mocked(api.getHasData).mockResolvedValue('false');
+    vi.mocked(api.getHasData).mockResolvedValue(false);
     vi.mocked(api.getMenu).mockResolvedValue(items);
     const { wrapper } = await mountMenu();
     await wrapper.get('input[type="search"]').setValue('LIB');

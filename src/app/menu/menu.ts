@@ -1,5 +1,12 @@
 import { isOverdue } from '../../assessments/status';
-import type { MenuEntry } from './api';
+import { list, record, text } from '../decode';
+import { readMenuItem } from '../components/footerMenu';
+import type { MenuItem } from '../../contract/menu';
+
+/** One row of the dashboard answer: only the status matters here. */
+export interface DashboardEntry {
+  status: string;
+}
 
 /** The assessment-data flag from either answer form; anything else counts as no data. */
 export function hasDataFlag(answer: unknown): boolean {
@@ -9,20 +16,20 @@ export function hasDataFlag(answer: unknown): boolean {
   return false;
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-/** The backend's items in order; the assessments entry only for users with assessment data. */
-export function keptItems(answer: unknown, hasData: boolean): MenuEntry[] {
+/** The menu answer's items in order; fields of another type are shown as text rather than breaking the row. */
+export function readMenu(answer: unknown): MenuItem[] {
   if (!Array.isArray(answer)) {
     console.log('menu answer is not a list', answer);
     return [];
   }
-  return answer
-    .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
-    // Fields of another type are shown as text rather than breaking the row.
-    .map((item) => ({ title: asText(item.title), icon: asText(item.icon), path: asText(item.path) }))
+  return list(readMenuItem)(answer);
+}
+
+export const readDashboard = list(record<DashboardEntry>({ status: text }));
+
+/** The items in order; the assessments entry only for users with assessment data. */
+export function keptItems(items: readonly MenuItem[], hasData: boolean): MenuItem[] {
+  return items
     .filter((item) => {
       if (item.path !== '/deadlines') return true;
       console.log(`does the student have assessment data? ${hasData}`);
@@ -30,12 +37,12 @@ export function keptItems(answer: unknown, hasData: boolean): MenuEntry[] {
     });
 }
 
-export function filterItems(items: MenuEntry[], text: string): MenuEntry[] {
-  if (text === '') return items;
-  const wanted = text.toLowerCase();
+export function filterItems(items: MenuItem[], search: string): MenuItem[] {
+  if (search === '') return items;
+  const wanted = search.toLowerCase();
   return items.filter((item) => item.title.toLowerCase().includes(wanted));
 }
 
-export function anyOverdue(list: unknown): boolean {
-  return Array.isArray(list) && list.some((item: unknown) => item !== null && typeof item === 'object' && isOverdue(item as { status: string }));
+export function anyOverdue(entries: readonly DashboardEntry[] | null | undefined): boolean {
+  return Array.isArray(entries) && entries.some(isOverdue);
 }

@@ -1,59 +1,39 @@
 import { backend } from '../backend';
-import type { FooterItem } from '../components/footerMenu';
+import { text } from '../decode';
+import type { LoginAnswer } from '../../contract/login';
+import { readLoginAnswer } from './loginAnswer';
 
-export interface CachedLogin {
-  varnok?: string | null;
-  token?: string | null;
-  expires?: number;
+export type { LoginAnswer };
+
+export async function passwordLogin(varnok: string, password: string): Promise<LoginAnswer> {
+  return readLoginAnswer(await backend.post<unknown>('/timetable/login', { varnok, password, rememberMe: true }));
 }
 
-/** The backend's answer to the three login calls; every field may be missing. */
-export interface LoginAnswer {
-  cachedLogin?: CachedLogin | null;
-  skipLogin?: boolean;
-  mappedVarnok?: string | null;
-  timetableDefaultView?: string;
-  hasRoomBookingAccess?: unknown;
-  hasDeskBookingAccess?: unknown;
-  firstname?: string;
-  showPopupStudySpace?: unknown;
-  assessmentDataAvailable?: unknown;
-  showAssessmentAndFeedback?: unknown;
-  noTimetable?: unknown;
-  showLecturer?: unknown;
-  featureList?: unknown;
-  cacheClearNeeded?: unknown;
-  unreadNotifications?: unknown;
-  libraryHours?: unknown;
-  userRoles?: unknown;
-  footerMenu?: FooterItem[] | unknown;
-  showLibraryInformation?: unknown;
+export async function cachedLogin(varnok: string, token: string): Promise<LoginAnswer> {
+  return readLoginAnswer(await backend.put<unknown>('/timetable/login', { varnok, token }));
 }
 
-export function passwordLogin(varnok: string, password: string): Promise<LoginAnswer> {
-  return backend.post<LoginAnswer>('/timetable/login', { varnok, password, rememberMe: true });
+export async function azureLogin(accessToken: string): Promise<LoginAnswer> {
+  return readLoginAnswer(
+    await backend.post<unknown>('/timetable/login/azure', {}, { headers: { Authorization: `Bearer ${accessToken}` } }),
+  );
 }
 
-export function cachedLogin(varnok: string, token: string): Promise<LoginAnswer> {
-  return backend.put<LoginAnswer>('/timetable/login', { varnok, token });
+/** The backend's report line (a text), shown in the log only. */
+export async function reportMaintScreens(records: unknown): Promise<string> {
+  return text(await backend.post<unknown>('/timetable/public/maintscreen/report', records));
 }
 
-export function azureLogin(accessToken: string): Promise<LoginAnswer> {
-  return backend.post<LoginAnswer>('/timetable/login/azure', {}, { headers: { Authorization: `Bearer ${accessToken}` } });
+export async function registerPushToken(token: string): Promise<void> {
+  await backend.post<unknown>('/timetable/notifications', { token });
 }
 
-export function reportMaintScreens(records: unknown): Promise<unknown> {
-  return backend.post<unknown>('/timetable/public/maintscreen/report', records);
+export async function logout(): Promise<void> {
+  await backend.delete<unknown>('/timetable/login');
 }
 
-export function registerPushToken(token: string): Promise<unknown> {
-  return backend.post<unknown>('/timetable/notifications', { token });
-}
-
-export function logout(): Promise<unknown> {
-  return backend.delete<unknown>('/timetable/login');
-}
-
-export function markCacheCleared(): Promise<unknown> {
-  return backend.post<unknown>('/timetable/settings', {}, { query: { settingName: 'CACHE_CLEAR_NEEDED', settingValue: 'N' } });
+export async function markCacheCleared(): Promise<string> {
+  return text(
+    await backend.post<unknown>('/timetable/settings', {}, { query: { settingName: 'CACHE_CLEAR_NEEDED', settingValue: 'N' } }),
+  );
 }

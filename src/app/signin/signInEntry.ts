@@ -1,6 +1,7 @@
 import { hasValue, loadValue } from '../store';
 import { getShell } from '../platform/shell';
 import { cachedLogin, type LoginAnswer } from './api';
+import type { SpinnerHandle } from '../components';
 
 const MOBILE = /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i;
 
@@ -35,23 +36,18 @@ export function mobileBrowserHandOver(
   return true;
 }
 
-export interface Busy {
-  spin(): void;
-  stop(): void;
-}
-
 /** Entry step 2: with a stored Varnok, the backend's cached login may skip the form. */
 export async function cachedSignIn(
-  busy: Busy,
-  forward: (answer: LoginAnswer, varnok: unknown, token: unknown) => void,
+  busy: SpinnerHandle,
+  forward: (answer: LoginAnswer, varnok: string, token: string) => void,
 ): Promise<void> {
   if (!hasValue('varnok')) return;
   busy.spin();
-  const varnok = loadValue('varnok');
-  const token = hasValue('token') ? loadValue('token') : 'CKKX!';
+  const varnok = String(loadValue('varnok'));
+  const token = hasValue('token') ? String(loadValue('token')) : 'CKKX!';
   try {
-    const answer = await cachedLogin(String(varnok), String(token));
-    if (answer !== null && typeof answer === 'object' && answer.skipLogin === true) forward(answer, varnok, token);
+    const answer = await cachedLogin(varnok, token);
+    if (answer.skipLogin === true) forward(answer, varnok, token);
   } catch (error) {
     console.log('cached sign-in failed', error);
   } finally {

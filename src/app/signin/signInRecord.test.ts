@@ -6,6 +6,7 @@ vi.mock('./api', () => ({ reportMaintScreens: vi.fn(), registerPushToken: vi.fn(
 vi.mock('./push', () => ({ setNotificationToken: vi.fn(async () => {}) }));
 
 const api = await import('./api');
+const { readLoginAnswer } = await import('./loginAnswer');
 const { checkForMaintScreenAnalytics, getRequestedView, setCookiesAndForward, storeLoginIdentity } = await import('./signInRecord');
 
 const answer = {
@@ -96,7 +97,7 @@ describe('setCookiesAndForward', () => {
 
   it.each([null, 'OK', 42, [1, 2], { cachedLogin: 'broken' }])('signs in without throwing on the answer %j', (bad) => {
     saveValue('varnok', 'abc12d');
-    expect(() => setCookiesAndForward(bad, { navigate: vi.fn(), includeDefaultView: true })).not.toThrow();
+    expect(() => setCookiesAndForward(readLoginAnswer(bad), { navigate: vi.fn(), includeDefaultView: true })).not.toThrow();
     expect(loadValue('authenticated')).toBe(true);
     expect(loadValue('varnok')).toBe('abc12d');
   });
@@ -132,7 +133,7 @@ describe('getRequestedView', () => {
     ['/timetable', '/timetable'],
     [42, '/'],
   ])('stored %j gives %j', (stored, view) => {
-    if (stored !== undefined) saveValue('requestedView', stored);
+    if (stored !== undefined) saveValue('requestedView', stored as never);
     expect(getRequestedView()).toBe(view);
     expect(loadValue('requestedView')).toBeNull();
   });

@@ -1,18 +1,14 @@
 import { hasValue, loadValue, removeValue, saveAll, saveValue } from '../store';
 import { now } from '../platform/clock';
-import { reportMaintScreens, type LoginAnswer } from './api';
+import { reportMaintScreens } from './api';
 import { setNotificationToken } from './push';
+import type { LoginAnswer } from '../../contract/login';
+import type { StoredValues } from '../store';
 
 export type Navigate = (path: string) => unknown;
 
-/** A login answer that is not a record (bad backend data) counts as an empty one. */
-export function asAnswer(answer: unknown): LoginAnswer {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as LoginAnswer) : {};
-}
-
-function cachedLoginOf(answer: LoginAnswer): { varnok?: unknown; token?: unknown } | null {
-  const cached = answer.cachedLogin;
-  return cached !== null && typeof cached === 'object' ? cached : null;
+function cachedLoginOf(answer: LoginAnswer): { varnok?: string; token?: string } | null {
+  return answer.cachedLogin ?? null;
 }
 
 function present(value: unknown): boolean {
@@ -25,12 +21,12 @@ function present(value: unknown): boolean {
  */
 export function buildSignInRecord(
   answer: LoginAnswer,
-  varnok: unknown,
-  token: unknown,
+  varnok: string | undefined,
+  token: string | undefined,
   includeDefaultView: boolean,
   time: number,
-): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+): Partial<StoredValues> {
+  const record: Partial<StoredValues> = {
     authenticated: true,
     showHomepageNotice: true,
     varnok,
@@ -101,12 +97,11 @@ export interface ForwardOptions {
   navigate: Navigate;
   /** Only the password screen writes the timetable's default view. */
   includeDefaultView: boolean;
-  varnok?: unknown;
-  token?: unknown;
+  varnok?: string | null;
+  token?: string | null;
 }
 
-export function setCookiesAndForward(rawAnswer: unknown, options: ForwardOptions): void {
-  const answer = asAnswer(rawAnswer);
+export function setCookiesAndForward(answer: LoginAnswer, options: ForwardOptions): void {
   const time = now();
   if (loadValue('logoutActivated') === true) {
     saveValue('logoutActivated', false);
@@ -120,8 +115,8 @@ export function setCookiesAndForward(rawAnswer: unknown, options: ForwardOptions
     token = cached.token;
     console.log(`there is a cached login with cached varnok ${String(varnok)}`);
   }
-  if (!present(varnok)) varnok = loadValue('varnok') ?? undefined;
-  if (!present(token)) token = loadValue('token') ?? undefined;
+  if (varnok === undefined || varnok === null) varnok = loadValue('varnok') ?? undefined;
+  if (token === undefined || token === null) token = loadValue('token') ?? undefined;
 
   saveAll(buildSignInRecord(answer, varnok, token, options.includeDefaultView, time));
   console.log(`data saved for varnok ${String(loadValue('varnok'))}`);

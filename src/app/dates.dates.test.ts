@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { setClock } from '../app/platform/clock';
+import { setClock } from './platform/clock';
 import {
   advanceRange,
   caseInsensitiveContains,

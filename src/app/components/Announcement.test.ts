@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import Announcement from './Announcement.vue';
-import Reminder from './Reminder.vue';
-import { setClock } from '../app/platform/clock';
-import { loadValue, saveValue } from '../app/store';
-import { fakeBackend, mountWithRouter } from './testing';
+import { setClock } from '../platform/clock';
+import { loadValue, saveValue } from '../store';
+import { fakeBackend, mountWithRouter } from '../testing';
 
 const NOW = Date.UTC(2026, 10, 4, 9, 0);
 const FUTURE = NOW / 1000 + 86400;
@@ -122,29 +121,5 @@ describe('Announcement, not hideable', () => {
     const { wrapper } = await announcement({ canHide: true, getTitle: true }, answer);
     expect(wrapper.find('.announcement').exists()).toBe(false);
     expect(wrapper.emitted('gotTitle')).toBeUndefined();
-  });
-});
-
-describe('Reminder', () => {
-  it('takes its heading from the last banner title and opens its link', async () => {
-    setClock(() => NOW);
-    fakeBackend({ '/timetable/banners/category/7': banners });
-    const { wrapper, router } = await mountWithRouter(Reminder, {
-      props: { category: '7', link: { name: 'Log Out', path: '/clearcache' } },
-    });
-    expect(wrapper.find('.reminder').isVisible()).toBe(true);
-    expect(wrapper.find('.reminder-heading').text()).toBe('Old news');
-    await wrapper.find('.reminder-action').trigger('click');
-    await flushPromises();
-    expect(router.currentRoute.value.path).toBe('/clearcache');
-  });
-
-  it('stays hidden, button included, while its category has no banner', async () => {
-    const get = fakeBackend({ '/timetable/banners/category/7': { banners: [] } });
-    const { wrapper } = await mountWithRouter(Reminder, {
-      props: { category: '7', link: { name: 'Log Out', path: '/clearcache' } },
-    });
-    expect(get).toHaveBeenCalledWith('/timetable/banners/category/7');
-    expect(wrapper.find('.reminder').isVisible()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Date records and small text helpers shared by booking, events, key dates and assessments.
 // Everything works in the device's local zone; month and weekday names are always English,
 // whatever the device language, so they come from our own tables.
-import { nowDate } from '../app/platform/clock';
+import { nowDate } from './platform/clock';
 
 export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 export const MONTHS = [

@@ -1,21 +1,7 @@
-// The class record the backend sends for a timetable range, and the helpers every class list shares.
+// The helpers every class list shares (the home page's and the timetable's).
+import type { TimetableEvent } from '../../contract/timetable';
 
-export interface TimetableEvent {
-  start?: string;
-  end?: string;
-  date?: string;
-  title?: string;
-  course?: string;
-  location?: string;
-  room?: string;
-  roomid?: string;
-  roomgrpcode?: string;
-  lecturer?: string;
-  classType?: string;
-  details?: string;
-  classif?: string;
-  isUserBooking?: boolean;
-}
+export type { TimetableEvent };
 
 const WEEKDAYS_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS_LONG = [

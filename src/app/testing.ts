@@ -2,8 +2,8 @@ import { vi } from 'vitest';
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { Router } from 'vue-router';
-import { backend } from '../app/backend';
-import { makeRouter } from '../app/components/testRouter';
+import { backend } from './backend';
+import { makeRouter } from './components/testRouter';
 
 /** Answers by path; an Error value makes that call fail. Unknown paths answer "". */
 export function fakeBackend(answers: Record<string, unknown>) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { backend } from '../app/backend';
+import { backend } from '../backend';
 import { getStudySpaces } from './api';
 
 describe('getStudySpaces', () => {

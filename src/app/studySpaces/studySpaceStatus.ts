@@ -1,8 +1,8 @@
 // The drop-in study-space record and the one rule for "open now", shared by the
 // find-a-space cards and the home page's spaces slide.
-import { nowDate } from '../app/platform/clock';
-import type { DayEntry, FacilityRecord, StudySpaceStatus, WeekdayName } from '../contract/spaces';
-import { isRecord, num, text } from '../app/decode';
+import { nowDate } from '../platform/clock';
+import type { DayEntry, FacilityRecord, StudySpaceStatus, WeekdayName } from '../../contract/spaces';
+import { isRecord, num, text } from '../decode';
 
 export type { DayEntry, FacilityRecord, StudySpaceStatus, WeekdayName };
 
