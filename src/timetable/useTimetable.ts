@@ -1,6 +1,7 @@
 // State and operations of the timetable screen, shared by the screen and its month calendar.
 import { computed, ref, shallowRef } from 'vue';
 import { loadValue, saveValue } from '../app/store';
+import type { SpinnerHandle } from '../app/components';
 import { now, nowDate } from '../app/platform/clock';
 import { fetchTimetableStatus } from './api';
 import { fetchTimetableEvents } from '../app/classes/api';
@@ -39,14 +40,9 @@ export interface MonthCalendarPort {
   refetchEvents(): void;
 }
 
-export interface BusyIndicator {
-  spin(): void;
-  stop(): void;
-}
-
 export type EventsSource = (range: Range) => Promise<TimetableEvent[]>;
 
-export function useTimetable(busy: () => BusyIndicator | null, locale?: string) {
+export function useTimetable(busy: () => SpinnerHandle | null | undefined, locale?: string) {
   const created = nowDate();
   const window = navigationWindow(created);
   const options = monthOptions(created, window, locale);

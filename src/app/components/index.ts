@@ -9,6 +9,7 @@ import NewConfirm from './NewConfirm.vue';
 // screens import the other components from their own files.
 
 /** What screens call through a template ref on `Spinner`, `NewAlert` and `NewConfirm`. */
+/** The one busy indicator: the `Spinner` through its template ref, or anything that spins and stops. */
 export interface SpinnerHandle {
   spin(): void;
   stop(): void;
