@@ -1,7 +1,7 @@
 // The pending booking that the results put into the hand-over holder, the request built from it,
 // and the texts the results and the summary show.
 import type { BookingRequest } from '../contract/booking';
-import { dateFromText } from '../assessments/dates';
+import { dateFromText } from '../app/dates';
 import { isRecord, num, text } from '../app/decode';
 import { escapeHtml } from './search';
 

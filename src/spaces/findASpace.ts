@@ -1,6 +1,6 @@
 // What the find-a-space screen and its cards show: the tab rules, the time line, the occupancy
 // indicator, the fire-alarm tests, the age of a reading, the facility row and the week's hours.
-import { chopSeconds, replaceWeirdChars, shortDay } from '../assessments/dates';
+import { chopSeconds, replaceWeirdChars, shortDay } from '../app/dates';
 import { isRecord, text } from '../app/decode';
 import { WEEKDAY_NAMES, isOpenNow, weekdayName, type DayEntry, type StudySpaceStatus, type WeekdayName } from '../app/studySpaces/studySpaceStatus';
 

@@ -1,7 +1,7 @@
 // The library screen's rules: the answer read as items or a message, showing more or less by
 // threes, the date line of a book and the catalogue link for the backend in use.
 import type { HoldRecord, LoanRecord } from '../contract/spaces';
-import { MONTHS, WEEKDAYS } from '../assessments/dates';
+import { MONTHS, WEEKDAYS } from '../app/dates';
 import { isRecord, list, num, text } from '../app/decode';
 
 export interface BookView {
