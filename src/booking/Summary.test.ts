@@ -4,7 +4,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { applyErrorPolicy, backend } from '../app/backend';
 import { put } from '../app/handover';
 import { setAlert } from '../app/platform/dialogs';
-import { mountWithRouter } from '../home/testing';
+import { mountWithRouter } from '../app/testing';
 import Summary from './Summary.vue';
 
 const pending = { bookingDate: '05 Mar 2026', startTime: '14:00', endTime: '15:00', attendees: '2', location: 'Halvering Learning Hub: Group Room B03', capacity: 10, roomid: 'HLH-B03' };

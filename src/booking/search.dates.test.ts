@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { advanceRange } from '../assessments/dates';
+import { advanceRange } from '../app/dates';
 import { setClock } from '../app/platform/clock';
 import {
   DEFAULT_WINDOW, applyBounds, dayMarks, dayOffset, openingChoice, problemsMessage, readBoundsAnswer, searchProblems,
   type SearchParameters,
 } from './search';
-import { range } from '../assessments/dates';
+import { range } from '../app/dates';
 
 // Monday 5 February 2024; Saturday is the 10th.
 const at = (hours: number, minutes: number, day = 5) => new Date(2024, 1, day, hours, minutes);
