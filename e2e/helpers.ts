@@ -64,7 +64,8 @@ export function useJourneys(options: JourneyOptions = {}): () => Journey {
   beforeEach(async () => {
     await resetBackend();
     allowed = [...ALWAYS_EXPECTED];
-    const context = await browser.newContext({ baseURL: baseUrl });
+    // The test tools inject scripts of their own (axe); the page's policy has a journey of its own.
+    const context = await browser.newContext({ baseURL: baseUrl, bypassCSP: true });
     // Outside services (analytics tags and the like) are answered empty so the run stays offline.
     await context.route((url) => !url.href.startsWith(baseUrl), (route) => route.fulfill({ status: 204, body: '' }));
     if (options.initScript) await context.addInitScript(options.initScript);

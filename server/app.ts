@@ -2,12 +2,18 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import zlib from 'node:zlib';
 import type { Db } from './db.js';
 import { Clock } from './clock.js';
-import { SESSION_COOKIE, findSession } from './auth.js';
+import { FAILURE_MEMORY_MS, SESSION_COOKIE, findSession } from './auth.js';
+import type { OutsideHosts } from './config.js';
+import { pruneFailures, pruneMaintenanceVisits } from './data/logins.js';
+import { pruneSessions } from './data/sessions.js';
 import { routeAreas } from './routes/index.js';
+import { TimetableCache } from './timetableCache.js';
+import { validatorCompiler } from './validation.js';
 
 export interface AppOptions {
   db: Db;
@@ -19,17 +25,55 @@ export interface AppOptions {
   logger?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: NodeJS.WritableStream;
+  /** The address the app is reached at (default: the local one). */
+  baseUrl?: string;
+  /** Origins besides `baseUrl` that may make state-changing calls. */
+  allowedOrigins?: readonly string[];
+  /** Trust a TLS proxy's X-Forwarded-* headers. */
+  trustProxy?: boolean;
+  outsideHosts?: OutsideHosts;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     clock: Clock;
+    /** The app's own address, from the settings; never the request's Host. */
+    baseUrl: string;
     /** Bearer tokens that the identity-platform sign-in accepts (hash -> Varnok); filled only by the test hooks. */
     azureTokens: Map<string, string>;
     /** Serialised timetable-event answers by user and range; emptied whenever bookings or the data change. */
-    timetableCache: Map<string, { json: Buffer; gzip: Buffer }>;
+    timetableCache: TimetableCache;
+    /** Drops what can no longer be used and what strangers stored long ago (also run every minute). */
+    prune(): void;
   }
+}
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
+const CROSS_SITE = 'This request did not come from the app.';
+/** Stored rows that strangers can add are pruned this often. */
+const PRUNE_EVERY_MS = 60_000;
+const MAINTENANCE_VISITS_KEPT = 10_000;
+const MAINTENANCE_VISIT_DAYS = 30;
+
+const EMPTY_STYLE_HASH = `sha256-${createHash('sha256').update('').digest('base64')}`;
+
+function contentSecurityPolicy(hosts: OutsideHosts): string {
+  const sources = (extra: string[]) => ["'self'", ...extra].join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src ${sources(hosts.scripts)}`,
+    // The calendar adds one empty style element and fills it through the style-sheet interface.
+    `style-src 'self' '${EMPTY_STYLE_HASH}'`,
+    `img-src ${sources(['data:', 'blob:', ...hosts.images])}`,
+    `connect-src ${sources(hosts.connect)}`,
+    `font-src 'self' data:`,
+    `frame-src ${sources(hosts.frames)}`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -38,18 +82,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ? { redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'], ...(options.logStream ? { stream: options.logStream } : {}) }
       : false,
     bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy ?? false,
   });
+  const baseUrl = options.baseUrl ?? 'http://127.0.0.1:8080';
+  const ownOrigins = new Set([new URL(baseUrl).origin, ...(options.allowedOrigins ?? [])]);
+  const policy = contentSecurityPolicy(options.outsideHosts ?? { scripts: [], connect: [], images: [], frames: [] });
   app.decorate('db', options.db);
   app.decorate('clock', options.clock ?? new Clock());
+  app.decorate('baseUrl', baseUrl);
   app.decorate('azureTokens', new Map<string, string>());
-  app.decorate('timetableCache', new Map<string, { json: Buffer; gzip: Buffer }>());
+  app.decorate('timetableCache', new TimetableCache());
   app.decorateRequest('user', null);
+  app.setValidatorCompiler(validatorCompiler);
 
   await app.register(cookie);
   // JSON answers above a small size go compressed; an answer that is compressed already (the built files,
   // the cached timetable answers) keeps its encoding.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } });
 
+  // Bodies are JSON only: a form post or a text body from another page is refused before any route.
+  app.removeAllContentTypeParsers();
   // Some calls send a JSON content type with no body at all; that is "no body", not malformed JSON.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -57,10 +109,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else parseJson(request, String(body), done);
   });
 
+  // State changes only from the app's own pages: the browser tells where a call comes from.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!STATE_CHANGING.has(request.method)) return;
+    const site = request.headers['sec-fetch-site'];
+    const origin = request.headers.origin;
+    if (origin !== undefined && ownOrigins.has(origin)) return;
+    if (site === 'same-origin' || site === 'none') return;
+    // Neither header: not a browser call made by a page.
+    if (site === undefined && origin === undefined) return;
+    return reply.code(403).send({ error: CROSS_SITE });
+  });
+
   app.addHook('onRequest', async (request) => {
     const id = request.cookies[SESSION_COOKIE];
     if (!id) return;
     request.user = findSession(app.db, id, app.clock.now());
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    void reply.header('content-security-policy', policy);
+    void reply.header('x-content-type-options', 'nosniff');
+    void reply.header('referrer-policy', 'strict-origin-when-cross-origin');
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -96,6 +166,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     });
   }
+
+  // What strangers can store is pruned now and then: ended sessions, old failures and reports.
+  const prune = () => {
+    const now = app.clock.now();
+    pruneSessions(app.db, now);
+    pruneFailures(app.db, now - FAILURE_MEMORY_MS);
+    pruneMaintenanceVisits(app.db, now - MAINTENANCE_VISIT_DAYS * 86_400_000, MAINTENANCE_VISITS_KEPT);
+  };
+  const timer = setInterval(() => {
+    if (app.db.open) prune();
+  }, PRUNE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+  app.decorate('prune', prune);
 
   return app;
 }

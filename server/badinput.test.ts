@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { TEST_NOW, makeApp, passwordOf, signIn } from './testSupport.js';
-import { openDatabase } from './db.js';
+import { openSeededDatabase } from './seed/index.js';
 import { serverConfig } from './config.js';
 import { buildApp } from './app.js';
 import { Clock } from './clock.js';
@@ -72,7 +72,7 @@ describe('bad input', () => {
   it('logs no stack trace, password, token or session id', async () => {
     const lines: string[] = [];
     const logged = await buildApp({
-      db: openDatabase(':memory:', new Date(TEST_NOW)), clock: new Clock(),
+      db: openSeededDatabase(':memory:', new Date(TEST_NOW)), clock: new Clock(),
       logStream: new Writable({ write(chunk, _encoding, done) { lines.push(String(chunk)); done(); } }),
     });
     const password = passwordOf('24444444Y');
@@ -108,7 +108,7 @@ describe('a file database', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelmar-'));
     const path = join(dir, 'kelmar.db');
     try {
-      const first = await makeApp({ db: openDatabase(path, new Date(TEST_NOW)) });
+      const first = await makeApp({ db: openSeededDatabase(path, new Date(TEST_NOW)) });
       const { cookie: session } = await signIn(first, '24444444Y');
       await first.inject({ method: 'POST', url: '/timetable/settings?settingName=LATE_CHANGE_SMS&settingValue=Y', headers: { cookie: session }, payload: {} });
       const dates = ['2026-03-05 14:00', '2026-03-05 14:30'].map((text) => {
@@ -120,7 +120,7 @@ describe('a file database', () => {
       await first.close();
       first.db.close();
 
-      const second = await makeApp({ db: openDatabase(path, new Date(TEST_NOW + 86_400_000)) });
+      const second = await makeApp({ db: openSeededDatabase(path, new Date(TEST_NOW + 86_400_000)) });
       expect((second.db.prepare('SELECT count(*) AS n FROM bookings').get() as { n: number }).n).toBe(bookings);
       const settings = (await second.inject({ url: '/timetable/settings', headers: { cookie: session } })).json();
       expect(settings).toContainEqual({ id: { settingName: 'LATE_CHANGE_SMS' }, settingValue: 'Y' });

@@ -7,9 +7,58 @@ export interface ServerConfig {
   /** Fault injection, clock and reset routes. */
   testHooks: boolean;
   logger: boolean;
+  /** The address the app is reached at; answers build their own addresses from it. */
+  baseUrl: string;
+  /** Origins besides the app's own that may make state-changing calls (the phone shell's). */
+  allowedOrigins: string[];
+  /** Behind a TLS proxy: its X-Forwarded-* headers tell the protocol and the client's address. */
+  trustProxy: boolean;
+  /** Outside hosts the page may load from or call, by the build's settings. */
+  outsideHosts: OutsideHosts;
+}
+
+export interface OutsideHosts {
+  scripts: string[];
+  connect: string[];
+  images: string[];
+  frames: string[];
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+function originOf(name: string, value: string): string {
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'capacitor:') return url.origin === 'null' ? `${url.protocol}//${url.host}` : url.origin;
+  } catch {
+    // Reported below.
+  }
+  throw new Error(`${name} must hold addresses such as https://app.example, not "${value}".`);
+}
+
+const list = (value: string | undefined) => (value ?? '').split(',').map((part) => part.trim()).filter(Boolean);
+
+/** The hosts the built app talks to when its map, identity, analytics or backend settings are set. */
+function outsideHostsOf(env: Record<string, string | undefined>): OutsideHosts {
+  const hosts: OutsideHosts = { scripts: [], connect: [], images: [], frames: [] };
+  const add = (kinds: Array<keyof OutsideHosts>, value: string | undefined, name: string) => {
+    if (!value) return;
+    const origin = originOf(name, value);
+    for (const kind of kinds) if (!hosts[kind].includes(origin)) hosts[kind].push(origin);
+  };
+  if (env.VITE_MAPS_API_KEY) {
+    add(['scripts', 'connect', 'images'], 'https://maps.googleapis.com', 'maps');
+    add(['scripts', 'images', 'connect'], 'https://maps.gstatic.com', 'maps');
+  }
+  if (env.VITE_IDENTITY_CLIENT_ID) {
+    add(['connect', 'frames'], env.VITE_IDENTITY_AUTHORITY || 'https://login.microsoftonline.com', 'VITE_IDENTITY_AUTHORITY');
+    add(['connect'], env.VITE_GRAPH_ME_URL || 'https://graph.microsoft.com', 'VITE_GRAPH_ME_URL');
+  }
+  if (env.VITE_TAG_MANAGER_ID) add(['scripts', 'connect', 'images'], 'https://www.googletagmanager.com', 'tag manager');
+  if (env.VITE_USAGE_ANALYTICS_ID) add(['scripts', 'connect', 'images'], env.VITE_USAGE_ANALYTICS_TAG_URL || 'https://www.clarity.ms', 'VITE_USAGE_ANALYTICS_TAG_URL');
+  add(['connect', 'images'], env.VITE_BACKEND_BASE_URL, 'VITE_BACKEND_BASE_URL');
+  return hosts;
+}
 
 /** The server's settings from its environment; throws with a message for the operator when they do not fit together. */
 export function serverConfig(env: Record<string, string | undefined>): ServerConfig {
@@ -19,11 +68,16 @@ export function serverConfig(env: Record<string, string | undefined>): ServerCon
   // Only the exact value switches the hooks on, so a stray "0" or "false" never does.
   const testHooks = env.KELMAR_TEST_HOOKS === '1';
   if (testHooks && !LOOPBACK.has(host)) throw new Error('KELMAR_TEST_HOOKS=1 is only allowed when HOST is a loopback address.');
+  const listened = `http://${host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   return {
     host,
     port,
     dbPath: env.DB_PATH ?? fileURLToPath(new URL('../data/kelmar.db', import.meta.url)),
     testHooks,
     logger: env.KELMAR_LOG === '1',
+    baseUrl: originOf('APP_BASE_URL', env.APP_BASE_URL || listened),
+    allowedOrigins: list(env.ALLOWED_ORIGINS).map((value) => originOf('ALLOWED_ORIGINS', value)),
+    trustProxy: env.TRUST_PROXY === '1',
+    outsideHosts: outsideHostsOf(env),
   };
 }

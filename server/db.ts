@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { seedDatabase } from './seed/index.js';
 
 export type Db = Database.Database;
 
@@ -9,24 +8,23 @@ const schemaPath = fileURLToPath(new URL('./schema.sql', import.meta.url));
 // Read once per process: tests open a fresh database for almost every case.
 let schemaText: string | undefined;
 
-// Changes to an existing database, in order; each runs once (tracked by user_version).
-// The schema file holds the current shape for new databases.
-const migrations: Array<(db: Db) => void> = [];
+// Changes to an existing database, in order; each runs once (tracked by user_version), before the
+// schema file, which holds the current shape and creates what is missing.
+const migrations: Array<(db: Db) => void> = [
+  (db) => db.exec("ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT ''"),
+];
 
-export function openDatabase(path: string, seedDay: Date = new Date()): Db {
+/** Opens (and creates) the database in its current shape; an empty one is seeded by the caller. */
+export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const fresh = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n === 0;
+  if (fresh) db.pragma(`user_version = ${migrations.length}`);
+  else migrate(db);
   schemaText ??= readFileSync(schemaPath, 'utf8');
   db.exec(schemaText);
-  if (fresh) {
-    db.pragma(`user_version = ${migrations.length}`);
-    seedDatabase(db, seedDay);
-  } else {
-    migrate(db);
-  }
   return db;
 }
 
@@ -40,15 +38,19 @@ function migrate(db: Db): void {
   }
 }
 
-/** Empties every table and seeds again (test hook). */
-export function resetDatabase(db: Db, seedDay: Date): void {
+/** Whether the database holds no users yet (a new file, or one just emptied). */
+export function isEmpty(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
+}
+
+/** Empties every table (test hook); the caller seeds again. */
+export function emptyDatabase(db: Db): void {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>;
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
   })();
   db.pragma('foreign_keys = ON');
-  seedDatabase(db, seedDay);
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { openDatabase } from './db.js';
+import { openSeededDatabase } from './seed/index.js';
 import { buildApp } from './app.js';
 import { serverConfig, type ServerConfig } from './config.js';
 
@@ -12,16 +12,22 @@ try {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
-const { host, port, dbPath, testHooks, logger } = config;
+const { host, port, dbPath, testHooks, logger, baseUrl, allowedOrigins, trustProxy, outsideHosts } = config;
 
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
-const db = openDatabase(dbPath);
+// A new (or emptied) database gets the demo data, dated from today.
+const db = openSeededDatabase(dbPath);
 const app = await buildApp({
   db,
   testHooks,
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   logger,
+  baseUrl,
+  allowedOrigins,
+  trustProxy,
+  outsideHosts,
 });
+app.prune();
 
 await app.listen({ host, port });
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;

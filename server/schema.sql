@@ -38,11 +38,14 @@ CREATE TABLE IF NOT EXISTS cached_logins (
 );
 CREATE INDEX IF NOT EXISTS cached_logins_varnok ON cached_logins (varnok);
 
+-- Failed sign-ins per client address and Varnok (lower case).
 CREATE TABLE IF NOT EXISTS login_failures (
   varnok_key TEXT NOT NULL,
-  at_ms INTEGER NOT NULL
+  at_ms INTEGER NOT NULL,
+  address TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS login_failures_key ON login_failures (varnok_key, at_ms);
+DROP INDEX IF EXISTS login_failures_key;
+CREATE INDEX IF NOT EXISTS login_failures_address ON login_failures (address, varnok_key, at_ms);
 
 -- Per-user settings (LATE_CHANGE_NOTIFICATION, TIMETABLE_DEFAULT_VIEW, CACHE_CLEAR_NEEDED, ...).
 CREATE TABLE IF NOT EXISTS settings (

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
-import { openDatabase } from './db.js';
+import { openSeededDatabase } from './seed/index.js';
 
 const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, index) => `word${index}`))};`;
 
@@ -21,7 +21,7 @@ describe('the built app', () => {
     writeFileSync(join(folder, 'assets', 'big-abc123.js'), script);
     writeFileSync(join(folder, 'assets', 'big-abc123.js.br'), brotliCompressSync(script));
     writeFileSync(join(folder, 'assets', 'big-abc123.js.gz'), gzipSync(script));
-    app = await buildApp({ db: openDatabase(':memory:'), distDir: folder });
+    app = await buildApp({ db: openSeededDatabase(':memory:'), distDir: folder });
   });
 
   afterAll(async () => {

@@ -1,8 +1,10 @@
 // Load test of the local backend: the timetable events call for a signed-in user over one month,
-// against the trivial ping route of the same server, in one run (50 connections, 10 s each).
+// against the trivial ping route of the same server, in one run (50 connections, 10 s each); then the
+// ping route measured during a storm of wrong passwords from many addresses, the server's memory
+// across many distinct timetable ranges, and a flood of anonymous maintenance reports.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +19,8 @@ const dir = mkdtempSync(join(tmpdir(), 'kelmar-bench-'));
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: join(dir, 'bench.db'), KELMAR_LOG: '0' },
+  // Behind a trusted proxy the storm can come from many client addresses, as it would from outside.
+  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: join(dir, 'bench.db'), KELMAR_LOG: '0', TRUST_PROXY: '1' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
@@ -74,8 +77,80 @@ try {
   }
   const ratio = events.requests / trivial.requests;
   console.log(`events / trivial: ${(ratio * 100).toFixed(1)} % of the requests per second (goal >= 60 %), events p99 ${events.p99} ms (goal <= 10 ms)`);
+
+  await storm();
+  await rangeMemory(cookie);
+  await reportFlood();
 } finally {
   server.kill('SIGTERM');
   await new Promise((resolve) => server.once('exit', resolve));
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** 50 connections sending wrong passwords (each from its own address) while 10 more ask the ping route. */
+async function storm() {
+  let sent = 0;
+  const statuses = {};
+  const attack = new Promise((resolve, reject) => {
+    const instance = autocannon({
+      url: `${base}/timetable/login`, connections: 50, duration, method: 'POST',
+      requests: [{
+        setupRequest: (request) => {
+          sent += 1;
+          return {
+            ...request,
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}` },
+            body: JSON.stringify({ varnok: `guess${sent % 997}`, password: `wrong-${sent}` }),
+          };
+        },
+      }],
+    }, (error, result) => (error ? reject(error) : resolve(result)));
+    instance.on('response', (_client, statusCode) => { statuses[statusCode] = (statuses[statusCode] ?? 0) + 1; });
+  });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const ping = await new Promise((resolve, reject) => {
+    autocannon({ url: `${base}/timetable/public/ping`, connections: 10, duration: Math.max(1, duration - 2), headers: browserHeaders }, (error, result) => (error ? reject(error) : resolve(result)));
+  });
+  const attackResult = await attack;
+  const mix = Object.entries(statuses).map(([status, count]) => `${count} x ${status}`).join(', ');
+  console.log(`storm: ${attackResult.requests.average.toFixed(0)} wrong sign-ins/s (${mix}); ping meanwhile ${ping.requests.average.toFixed(0)} requests/s, median ${ping.latency.p50} ms, p99 ${ping.latency.p99} ms (goal <= 20 ms)`);
+}
+
+function serverMemoryMb() {
+  const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
+
+/** 2,000 distinct whole-day ranges and 2,000 odd ones: the answer cache must stay within a few MB. */
+async function rangeMemory(cookie) {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  const first = Math.floor(day.getTime() / 1000);
+  const ask = (start, end) => fetch(`${base}/timetable/timetable/events?start=${start}&end=${end}`, { headers: { cookie, 'accept-encoding': 'gzip' } }).then((answer) => answer.arrayBuffer());
+  for (let index = 0; index < 50; index += 1) await ask(first, first + 86_399);
+  const before = serverMemoryMb();
+  for (let index = 0; index < 2000; index += 1) {
+    const start = first - 200 * 86_400 + index * 3600;
+    await Promise.all([ask(start - (start % 86_400), start - (start % 86_400) + (index % 60 + 1) * 86_400 - 1), ask(start + 17, start + 40 * 86_400 + index)]);
+  }
+  console.log(`timetable ranges: 4,000 distinct ranges grew the server's memory by ${(serverMemoryMb() - before).toFixed(1)} MB (goal: a few MB)`);
+}
+
+/** 500 anonymous reports of 200 visits each, as fast as they go. */
+async function reportFlood() {
+  const visits = Array.from({ length: 200 }, (_, index) => ({ path: `/flood/${index}`, epochMs: index }));
+  let accepted = 0;
+  const statuses = {};
+  const started = performance.now();
+  for (let round = 0; round < 50; round += 1) {
+    await Promise.all(Array.from({ length: 10 }, async () => {
+      const answer = await fetch(`${base}/timetable/public/maintscreen/report`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(visits) });
+      statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
+      const body = await answer.json().catch(() => ({}));
+      accepted += typeof body.received === 'number' ? body.received : 0;
+    }));
+  }
+  const mix = Object.entries(statuses).map(([status, count]) => `${count} x ${status}`).join(', ');
+  console.log(`report flood: 500 reports of 200 visits in ${((performance.now() - started) / 1000).toFixed(1)} s (${mix}); ${accepted} visits stored (before: 100,000)`);
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { TEST_NOW, makeApp, signIn } from '../testSupport.js';
 import { addLocalDays, atLocalTime } from '../clock.js';
-import { openDatabase } from '../db.js';
+import { openSeededDatabase } from '../seed/index.js';
 
 // TEST_NOW is Wednesday 4 March 2026, 10:00. Seeded bookings on Thursday 5 March: the student's
 // HLH-B01 10:00-11:00 and a cancelled HLH-B02 12:00-13:00; staff HLH-B02 09:00-11:00.
@@ -191,7 +191,7 @@ describe('retries and races', () => {
     // Two apps on one database file stand for two server processes; the transaction's write lock decides.
     const folder = mkdtempSync(join(tmpdir(), 'kelmar-race-'));
     const path = join(folder, 'race.db');
-    const apps = [await makeApp({ db: openDatabase(path, new Date(TEST_NOW)) }), await makeApp({ db: openDatabase(path) })];
+    const apps = [await makeApp({ db: openSeededDatabase(path, new Date(TEST_NOW)) }), await makeApp({ db: openSeededDatabase(path) })];
     try {
       const sessions = [(await signIn(apps[0], '24444444Y')).cookie, (await signIn(apps[1], 'abc12d')).cookie];
       const dates = slots(2, [11, 0], [12, 0]);

@@ -4,7 +4,6 @@ import type {
 } from '../../src/contract/booking.js';
 import { requireSession } from '../auth.js';
 import { DAY_MS, addLocalDays, atLocalTime, parseDayText, parseUtcSlot } from '../clock.js';
-import { exactTypes } from '../validation.js';
 import { dataVarnok, loginVarnok } from './areaSupport.js';
 import {
   BOOKING_WINDOW, SLOT_MS, cancelBooking, constraintOf, createBooking, freeRooms, hasBookingAccess, locations, roomById,
@@ -74,7 +73,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { location: string; bookingDate: string; startTime: string; endTime: string; attendees: number | string } }>(
     '/timetable/bookingv2/findrooms',
     {
-      onRequest: requireSession, preValidation: exactTypes(findRoomsBody), preHandler: requireBookingAccess,
+      onRequest: requireSession, preHandler: requireBookingAccess,
       schema: { body: findRoomsBody },
     },
     async (request, reply) => {
@@ -93,7 +92,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { dates: string[]; attendees: number | string; locationId: string } }>(
     '/timetable/bookingv2',
     {
-      onRequest: requireSession, preValidation: exactTypes(bookingBody), preHandler: requireBookingAccess,
+      onRequest: requireSession, preHandler: requireBookingAccess,
       schema: { body: bookingBody },
     },
     async (request, reply) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { TEST_NOW, makeApp, passwordOf, sessionCookie, signIn } from '../testSupport.js';
-import { TOO_MANY_ATTEMPTS } from './login.js';
+import { TOO_MANY_ATTEMPTS } from '../auth.js';
 
 let app: FastifyInstance;
 beforeEach(async () => { app = await makeApp({ testHooks: true }); });
@@ -129,6 +129,109 @@ describe('cached sign-in and sign-out', () => {
     const cached = await app.inject({ method: 'PUT', url: '/timetable/login', payload: answer.cachedLogin as object });
     expect(cached.json()).toEqual({ skipLogin: false });
   });
+
+  const live = async (cookie: string) => (await app.inject({ url: '/timetable/index', headers: { cookie } })).statusCode === 200;
+  const cachedSignIn = async (cachedLogin: unknown, headers: Record<string, string> = {}) => {
+    const reply = await app.inject({ method: 'PUT', url: '/timetable/login', payload: cachedLogin as object, headers });
+    return { skipLogin: reply.json().skipLogin as boolean, cookie: reply.headers['set-cookie'] ? sessionCookie(reply.headers['set-cookie']) : '' };
+  };
+
+  it('ends on sign-out every session made with the same cached login', async () => {
+    const { cookie, answer } = await signIn(app, '24444444Y');
+    const other = await cachedSignIn(answer.cachedLogin);
+    expect(other.skipLogin).toBe(true);
+    expect(await live(other.cookie)).toBe(true);
+    await app.inject({ method: 'DELETE', url: '/timetable/login', headers: { cookie } });
+    expect(await live(cookie)).toBe(false);
+    expect(await live(other.cookie)).toBe(false);
+  });
+
+  it('ends the browser\'s previous session when someone signs in there again', async () => {
+    const first = await signIn(app, 'mno34p');
+    const again = await app.inject({
+      method: 'POST', url: '/timetable/login', headers: { cookie: first.cookie },
+      payload: { varnok: '24444444Y', password: passwordOf('24444444Y'), rememberMe: true },
+    });
+    expect(again.statusCode).toBe(200);
+    expect(await live(first.cookie)).toBe(false);
+    expect((await cachedSignIn(first.answer.cachedLogin)).skipLogin).toBe(false);
+    expect(await live(sessionCookie(again.headers['set-cookie']))).toBe(true);
+  });
+
+  it('keeps the cached login that a new session in the same browser is made from', async () => {
+    const { cookie, answer } = await signIn(app, '24444444Y');
+    const again = await cachedSignIn(answer.cachedLogin, { cookie });
+    expect(again.skipLogin).toBe(true);
+    expect(await live(cookie)).toBe(false);
+    expect(await live(again.cookie)).toBe(true);
+    expect((await cachedSignIn(answer.cachedLogin)).skipLogin).toBe(true);
+  });
+
+  it.each([
+    ['no cookie', {}],
+    ['an ended session', { cookie: 'kelmar_session=forged' }],
+  ])('signs out with %s as a success, revoking the cached login it names with its sessions', async (_case, headers) => {
+    const { cookie, answer } = await signIn(app, '24444444Y');
+    const reply = await app.inject({ method: 'DELETE', url: '/timetable/login', headers, payload: answer.cachedLogin as object });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ loggedOut: true });
+    expect((await cachedSignIn(answer.cachedLogin)).skipLogin).toBe(false);
+    expect(await live(cookie)).toBe(false);
+    const bare = await app.inject({ method: 'DELETE', url: '/timetable/login', headers });
+    expect(bare.statusCode).toBe(200);
+  });
+
+  it('revokes nothing for a token that is not the named user\'s', async () => {
+    const mine = await signIn(app, '24444444Y');
+    const theirs = await signIn(app, 'abc12d');
+    const token = (theirs.answer.cachedLogin as { token: string }).token;
+    await app.inject({ method: 'DELETE', url: '/timetable/login', payload: { varnok: '24444444Y', token } });
+    expect(await live(theirs.cookie)).toBe(true);
+    expect(await live(mine.cookie)).toBe(true);
+  });
+});
+
+describe('failed attempts', () => {
+  const from = (remoteAddress: string, varnok: string, password: string) =>
+    app.inject({ method: 'POST', url: '/timetable/login', remoteAddress, payload: { varnok, password } });
+
+  it('slow down the address that makes them with growing delays, never the owner elsewhere', async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) expect((await from('198.51.100.7', '24444444Y', 'wrong')).statusCode).toBe(401);
+    const refused = await from('198.51.100.7', '24444444Y', passwordOf('24444444Y'));
+    expect(refused.statusCode).toBe(403);
+    expect(Number(refused.headers['retry-after'])).toBe(60);
+    expect((await from('203.0.113.9', '24444444Y', passwordOf('24444444Y'))).statusCode).toBe(200);
+    // After the first delay one more try; its failure doubles the delay.
+    app.clock.set(app.clock.now() + 61_000);
+    expect((await from('198.51.100.7', '24444444Y', 'wrong')).statusCode).toBe(401);
+    app.clock.set(app.clock.now() + 61_000);
+    expect((await from('198.51.100.7', '24444444Y', 'wrong')).statusCode).toBe(403);
+    app.clock.set(app.clock.now() + 60_000);
+    expect((await from('198.51.100.7', '24444444Y', passwordOf('24444444Y'))).statusCode).toBe(200);
+    // A success forgets the failures.
+    expect((await from('198.51.100.7', '24444444Y', 'wrong')).statusCode).toBe(401);
+  });
+
+  it('cap one address across Varnoks', async () => {
+    for (let attempt = 0; attempt < 100; attempt += 1) await from('198.51.100.8', `guess${attempt}`, 'wrong');
+    expect((await from('198.51.100.8', '24444444Y', passwordOf('24444444Y'))).statusCode).toBe(403);
+    expect((await from('198.51.100.9', '24444444Y', passwordOf('24444444Y'))).statusCode).toBe(200);
+  }, 30_000);
+
+  it('keep the server answering while many passwords are checked, and refuse the excess with 503', async () => {
+    const checks = Array.from({ length: 90 }, (_, index) => from(`10.0.${index}.1`, '24444444Y', 'wrong'));
+    const pingStart = performance.now();
+    const ping = await app.inject({ url: '/timetable/public/ping' });
+    const pingMs = performance.now() - pingStart;
+    const replies = await Promise.all(checks);
+    expect(ping.statusCode).toBe(200);
+    expect(pingMs).toBeLessThan(200);
+    const busy = replies.filter((reply) => reply.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].headers['retry-after']).toBe('1');
+    expect(busy[0].json()).toEqual({ error: expect.any(String) });
+    expect(replies.filter((reply) => reply.statusCode === 401).length).toBeGreaterThanOrEqual(66);
+  }, 30_000);
 });
 
 describe('identity-platform sign-in', () => {
@@ -160,7 +263,6 @@ describe('the session cookie', () => {
     ['GET', '/timetable/booking/constraint?locationId=HLH-B01'], ['POST', '/timetable/bookingv2/findrooms'],
     ['POST', '/timetable/bookingv2'], ['DELETE', '/timetable/booking?bookingId=1'],
     ['GET', '/timetable/bookingv2/bookings'], ['GET', '/timetable/bookingv2/slots?locationId=HLH-B01&days=0'],
-    ['DELETE', '/timetable/login'],
   ] as const)('%s %s answers 401 with an error without a valid session', async (method, url) => {
     for (const headers of [{}, { cookie: 'kelmar_session=forged' }]) {
       const reply = await app.inject({ method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSession } from '../auth.js';
-import { unreadCount } from './login.js';
+import { unreadCount } from '../data/notifications.js';
 import { statement } from '../db.js';
 
 const routes: FastifyPluginAsync = async (app) => {

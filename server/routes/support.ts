@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSession } from '../auth.js';
 import { loginVarnok, sendText } from './areaSupport.js';
-import { exactBodyTypes } from '../validation.js';
 import { createIncident, saveFeedback } from '../data/support.js';
 import type { FeedbackRequest, IncidentRequest } from '../../src/contract/support.js';
 
@@ -34,7 +33,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/timetable/ivanti/request', {
     onRequest: requireSession,
-    preValidation: exactBodyTypes(incidentBody),
+    
     schema: { body: incidentBody },
   }, async (request, reply) => {
     const { givenName, body, subject } = request.body as IncidentRequest;
@@ -48,7 +47,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/timetable/feedback', {
     onRequest: requireSession,
-    preValidation: exactBodyTypes(feedbackBody),
+    
     schema: { body: feedbackBody },
   }, async (request, reply) => {
     const body = request.body as FeedbackRequest;

@@ -1,6 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { forgetSessions, hashSecret } from '../auth.js';
-import { resetDatabase, statement } from '../db.js';
+import { findUser } from '../data/users.js';
+import { statement } from '../db.js';
+import { reseedDatabase } from '../seed/index.js';
 
 interface Fault {
   remaining: number;
@@ -12,12 +14,17 @@ interface Fault {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Registered only with KELMAR_TEST_HOOKS=1 on loopback: fault injection, clock, reset.
-const testHooks: FastifyPluginAsync = async (app) => {
+const testHooks: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const faults = new Map<string, Fault>();
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/__test/')) return;
+    if (path.startsWith('/__test/')) {
+      // The hooks reset and bend the data: from no page but the app's (bodies are JSON only, as everywhere).
+      const origin = request.headers.origin;
+      if (origin !== undefined && origin !== new URL(app.baseUrl).origin) return reply.code(403).send({ error: 'Test hooks answer only the app.' });
+      return;
+    }
     const fault = faults.get(path);
     if (!fault) return;
     fault.remaining -= 1;
@@ -28,7 +35,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
     return reply.code(fault.status).send(fault.body === undefined ? { error: 'Injected fault' } : fault.body);
   });
 
-  app.post<{ Body: { path: string; count: number; status?: number; body?: unknown; delayMs?: number } }>(
+  app.post(
     '/__test/fault',
     {
       schema: {
@@ -53,7 +60,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { epochMs: number | null } }>(
+  app.post(
     '/__test/clock',
     { schema: { body: { type: 'object', required: ['epochMs'], properties: { epochMs: { type: ['integer', 'null'], minimum: 0 } } } } },
     async (request) => {
@@ -63,7 +70,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/__test/reset', async () => {
-    resetDatabase(app.db, new Date(app.clock.now()));
+    reseedDatabase(app.db, new Date(app.clock.now()));
     app.timetableCache.clear();
     forgetSessions(app.db);
     faults.clear();
@@ -71,7 +78,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
     return { reset: true };
   });
 
-  app.post<{ Body: { token: string; varnok: string } }>(
+  app.post(
     '/__test/azure-token',
     {
       schema: {
@@ -83,7 +90,7 @@ const testHooks: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const user = statement(app.db, 'SELECT varnok FROM users WHERE varnok = ? COLLATE NOCASE').get(request.body.varnok) as { varnok: string } | undefined;
+      const user = findUser(app.db, request.body.varnok);
       if (!user) return reply.code(400).send({ error: 'There is no user with this Varnok.' });
       app.azureTokens.set(hashSecret(request.body.token), user.varnok);
       return { varnok: user.varnok };

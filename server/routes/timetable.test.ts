@@ -104,6 +104,20 @@ describe('calendar feed', () => {
     expect(new Set(uids).size).toBe(uids.length);
     // Calendar clients may write the scheme in any letter case.
     expect((await feed(`24444444Y:${passwordOf('24444444Y')}`, 'basic')).body.split('\r\n').filter((line) => line.startsWith('UID:'))).toEqual(uids);
-    expect(text).not.toContain('Room booking');
+  });
+
+  it('lists the user\'s live room bookings under UIDs that stay, and drops a cancelled one', async () => {
+    const bookingEvents = async () => {
+      const text = (await feed(`24444444Y:${passwordOf('24444444Y')}`)).body;
+      return text.split('BEGIN:VEVENT').slice(1).filter((event) => event.includes('SUMMARY:Room booking'))
+        .map((event) => ({ uid: /UID:(\S+)/.exec(event)?.[1], start: /DTSTART:(\S+)/.exec(event)?.[1] }));
+    };
+    const before = await bookingEvents();
+    const [row] = app.db.prepare("SELECT id, start_ms FROM bookings WHERE varnok = '24444444Y' AND status <> 3 ORDER BY start_ms").all() as Array<{ id: number; start_ms: number }>;
+    expect(before).toContainEqual({ uid: `booking-${row.id}@kelmarlife.tarnvale.example`, start: new Date(row.start_ms).toISOString().replace(/[-:]/g, '').replace('.000', '') });
+    expect(await bookingEvents()).toEqual(before);
+    expect((await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${row.id}`, headers: { cookie } })).statusCode).toBe(200);
+    const after = await bookingEvents();
+    expect(after.map((event) => event.uid)).toEqual(before.map((event) => event.uid).filter((uid) => !uid?.startsWith(`booking-${row.id}@`)));
   });
 });

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { checkCachedLogin, requireSession } from '../auth.js';
 import { loginVarnok, sendText } from './areaSupport.js';
-import { exactBodyTypes } from '../validation.js';
 import {
   ballotTicket, candidateIds, colleges, electionGroups, findVoter, hasVoted, isEligible, issueBallot, lastVote,
   openElections, saveUnit, schools, submissionMark, VoteWriter,
@@ -54,7 +53,7 @@ const routes: FastifyPluginAsync = async (app) => {
   };
   app.post('/vote/rest/login', {
     onRequest: requireSession,
-    preValidation: exactBodyTypes(voterCheckBody),
+    
     schema: { body: voterCheckBody },
   }, async (request, reply) => {
     const { varnok, token } = request.body as { varnok: string; token: string };
@@ -114,7 +113,7 @@ const routes: FastifyPluginAsync = async (app) => {
   };
   app.post('/vote/rest/ballotbox', {
     onRequest: requireSession,
-    preValidation: exactBodyTypes(ballotBody),
+    
     schema: { body: ballotBody },
   }, async (request, reply: FastifyReply) => {
     const { submitButton, clientToken, candidateInfo } = request.body as { submitButton: string; clientToken: string; candidateInfo: Record<string, unknown> };

@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import { emptyDatabase, isEmpty, openDatabase, type Db } from '../db.js';
 import { seedCore } from './core.js';
 import { seedAreas } from './areas.js';
 
@@ -8,4 +8,17 @@ export function seedDatabase(db: Db, today: Date): void {
     seedAreas(db, today);
     seedCore(db, today);
   })();
+}
+
+/** Opens the database and seeds it when it holds nothing yet, so that a restart keeps what users did. */
+export function openSeededDatabase(path: string, today: Date = new Date()): Db {
+  const db = openDatabase(path);
+  if (isEmpty(db)) seedDatabase(db, today);
+  return db;
+}
+
+/** Empties every table and seeds again (test hook). */
+export function reseedDatabase(db: Db, today: Date): void {
+  emptyDatabase(db);
+  seedDatabase(db, today);
 }

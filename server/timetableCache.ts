@@ -1,0 +1,66 @@
+import { gzipSync } from 'node:zlib';
+
+export interface CachedAnswer {
+  json: Buffer;
+  gzip: Buffer;
+}
+
+/**
+ * Serialised timetable answers by user and whole-day range, least recently used first out, bounded
+ * by bytes rather than by count so that many distinct ranges cannot grow the server's memory.
+ */
+export class TimetableCache {
+  private readonly entries = new Map<string, CachedAnswer>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes = 8 * 1024 * 1024) {}
+
+  get(key: string): CachedAnswer | undefined {
+    const entry = this.entries.get(key);
+    if (entry) {
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
+    return entry;
+  }
+
+  /** Stores the answer (compressed once here) and gives it back. */
+  set(key: string, json: Buffer): CachedAnswer {
+    const entry = { json, gzip: gzipSync(json) };
+    const size = sizeOf(key, entry);
+    if (size > this.maxBytes) return entry;
+    this.drop(key);
+    this.entries.set(key, entry);
+    this.bytes += size;
+    for (const [oldest, old] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.bytes -= sizeOf(oldest, old);
+    }
+    return entry;
+  }
+
+  /** Forgets everything (the data behind the answers changed). */
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get totalBytes(): number {
+    return this.bytes;
+  }
+
+  private drop(key: string): void {
+    const old = this.entries.get(key);
+    if (!old) return;
+    this.entries.delete(key);
+    this.bytes -= sizeOf(key, old);
+  }
+}
+
+// The buffers plus a rough allowance for the key and the map's own bookkeeping.
+const sizeOf = (key: string, entry: CachedAnswer) => entry.json.length + entry.gzip.length + key.length * 2 + 200;
