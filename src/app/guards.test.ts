@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter, routes } from './routes';
-import { recordMaintenanceScreen, requireSignIn } from './guards';
+import { MAX_MAINTENANCE_VISITS, recordMaintenanceScreen, requireSignIn } from './guards';
 import { hasValue, loadValue, saveValue } from './store';
 import { setClock } from './platform/clock';
 
@@ -144,6 +144,15 @@ describe('recordMaintenanceScreen', () => {
       { path: '/deadlines/grades', epochMs: T + 5 },
     ]);
     expect(log).toHaveBeenCalledWith('/booking/summary?from=results triggered maintenance screen :-(');
+  });
+
+  it('keeps only the latest visits, however many were stored before', async () => {
+    saveValue('maintscreens', Array.from({ length: 201 }, (_, index) => ({ path: `/old/${index}`, epochMs: index })));
+    await open('/maintenance');
+    const stored = loadValue('maintscreens') as Array<{ path: string }>;
+    expect(stored).toHaveLength(MAX_MAINTENANCE_VISITS);
+    expect(stored.at(-1)).toEqual({ path: '/', epochMs: T });
+    expect(stored[0].path).toBe(`/old/${201 - MAX_MAINTENANCE_VISITS + 1}`);
   });
 
   it('records "/" when the app starts on the maintenance screen', async () => {

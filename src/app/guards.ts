@@ -24,13 +24,21 @@ export function requireSignIn(
   next('/login');
 }
 
+/** Only the latest visits are kept and reported: the backend takes no longer list, nor longer paths. */
+export const MAX_MAINTENANCE_VISITS = 50;
+const MAX_VISIT_PATH = 512;
+
+/** The latest visits of a stored list, as they are reported. */
+export function latestVisits(stored: unknown): MaintenanceVisit[] {
+  const visits: MaintenanceVisit[] = Array.isArray(stored) ? (stored as MaintenanceVisit[]) : [];
+  return visits.slice(-MAX_MAINTENANCE_VISITS);
+}
+
 /** Notes the screen the user came from; the list is reported at the next sign-in. */
 export function recordMaintenanceScreen(_to: RouteLocationNormalized, from: RouteLocationNormalized): true {
-  const path = from.fullPath || '/';
+  const path = (from.fullPath || '/').slice(0, MAX_VISIT_PATH);
   console.log(`${path} triggered maintenance screen :-(`);
   const stored = hasValue('maintscreens') ? loadValue('maintscreens') : [];
-  const visits: MaintenanceVisit[] = Array.isArray(stored) ? (stored as MaintenanceVisit[]) : [];
-  visits.push({ path, epochMs: now() });
-  saveValue('maintscreens', visits);
+  saveValue('maintscreens', latestVisits([...latestVisits(stored), { path, epochMs: now() }]));
   return true;
 }

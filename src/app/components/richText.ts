@@ -1,5 +1,6 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { isOutsideLink } from '../openOutside';
+import { settings } from '../../settings';
 
 let purifier: Purifier | null = null;
 
@@ -9,6 +10,7 @@ function getPurifier(): Purifier {
   purifier = DOMPurify(window);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
+    if (node.hasAttribute('src') && !isPictureSource(node.getAttribute('src') ?? '')) node.removeAttribute('src');
     if (node.hasAttribute('href')) {
       const href = node.getAttribute('href') ?? '';
       if (isOutsideLink(href)) node.setAttribute('rel', 'noopener noreferrer');
@@ -34,10 +36,47 @@ export function isAppPath(path: string): boolean {
   return path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\');
 }
 
-/** Markup from the backend with scripts, handlers and unsafe link targets removed. */
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address, window.location.href).host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Pictures come only from the app's own origin, the backend's and the university's hosts: a remote
+ * picture elsewhere would tell a stranger who reads the text, and when.
+ */
+export function isPictureSource(src: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(src, window.location.href);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  const university = hostOf(settings.universitySite);
+  const allowed = [window.location.host, hostOf(settings.backendBaseUrl || window.location.href), hostOf(settings.universityWebHost), university];
+  return allowed.includes(url.host) || (university !== null && url.host.endsWith(`.${university}`));
+}
+
+/** Controls that could draw a working form (a fake sign-in box posting elsewhere) never come through. */
+const FORM_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'output', 'fieldset'];
+
+/** Markup from the backend with scripts, handlers, forms, outside pictures and unsafe link targets removed. */
 export function sanitizeRichText(html: string | null | undefined): string {
   if (!html) return '';
-  return getPurifier().sanitize(String(html), {
+  const fragment = getPurifier().sanitize(String(html), {
     ADD_ATTR: ['data-app-link', 'target'],
-  });
+    FORBID_TAGS: FORM_TAGS,
+    FORBID_ATTR: ['action', 'formaction', 'srcset', 'poster', 'background'],
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment | null;
+  if (!fragment) return '';
+  // Some DOMs' node walkers step over the node after one just removed; controls left that way go here.
+  for (const control of Array.from(fragment.querySelectorAll(FORM_TAGS.join(',')))) control.replaceWith(...Array.from(control.childNodes));
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }

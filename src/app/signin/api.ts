@@ -1,4 +1,5 @@
 import { backend } from '../backend';
+import { latestVisits } from '../guards';
 import { text } from '../decode';
 import type { LoginAnswer } from '../../contract/login';
 import { readLoginAnswer } from './loginAnswer';
@@ -21,7 +22,7 @@ export async function azureLogin(accessToken: string): Promise<LoginAnswer> {
 
 /** The backend's report line (a text), shown in the log only. */
 export async function reportMaintScreens(records: unknown): Promise<string> {
-  return text(await backend.post<unknown>('/timetable/public/maintscreen/report', records));
+  return text(await backend.post<unknown>('/timetable/public/maintscreen/report', latestVisits(records)));
 }
 
 export async function registerPushToken(token: string): Promise<void> {
