@@ -186,3 +186,17 @@ describe('current user', () => {
     expect(isStudent()).toBe(student);
   });
 });
+
+describe('the key map', () => {
+  it('types each value by its key, and refuses keys the map does not list', () => {
+    saveValue('featureList', ['findaspace_dropin']);
+    saveValue('closedNotice12', 5);
+    const features: string[] | null | undefined = loadValue('featureList');
+    const closed: number | string | null | undefined = loadValue('closedNotice12');
+    expect([features, closed]).toStrictEqual([['findaspace_dropin'], 5]);
+    // @ts-expect-error a key outside the map is a type error
+    expect(loadValue('featurelist')).toBeNull();
+    // @ts-expect-error a value of another type is a type error
+    saveValue('indexTime', 'yesterday');
+  });
+});

@@ -119,4 +119,22 @@ describe('loadTheme', () => {
     await flushPromises();
     expect(theme).toMatchObject({ colour: DEFAULT_THEME_COLOUR, headerPicture: null, banner: null });
   });
+
+  it.each([
+    ['a colour', '#4b0f5a', '#4b0f5a'],
+    ['a picture address', 'https://cdn.example/header.jpg', ''],
+  ])('the theme colour sets the bars\' design token for %s', async (_case, elementValue, token) => {
+    saveValue('authenticated', true);
+    answer({ category: withTheme, colour: { elementValue }, banner: '' });
+    loadTheme('Navbar');
+    await flushPromises();
+    expect(document.documentElement.style.getPropertyValue('--kl-theme-colour')).toBe(token);
+  });
+
+  it('signed out, the token falls back to the app\'s own colour', async () => {
+    document.documentElement.style.setProperty('--kl-theme-colour', '#4b0f5a');
+    loadTheme('Logo');
+    await flushPromises();
+    expect(document.documentElement.style.getPropertyValue('--kl-theme-colour')).toBe('');
+  });
 });

@@ -78,10 +78,10 @@ function applyColour(theme: Theme, variant: ThemeVariant, value: string | null):
   setThemeColourVariable(value);
 }
 
-/** Whether the browser can draw the value as a colour (a picture address or a typo cannot). */
+/** Whether the value is a colour the browser can draw (a picture address or a typo is not). */
 function isDrawableColour(value: string): boolean {
-  if (typeof CSS !== 'undefined' && typeof CSS.supports === 'function') return CSS.supports('color', value);
-  return /^#[0-9a-f]{3,8}$/i.test(value);
+  if (!/^(#[0-9a-f]{3,8}|[a-z]+|(rgba?|hsla?)\([^()]*\))$/i.test(value.trim())) return false;
+  return typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('color', value);
 }
 
 /** The design token that the bars and anything else in the theme's colour read. */
