@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flag, isRecord, list, num, optional, record, text } from './decode';
+import { flag, isRecord, list, num, optional, record, scalar, text, textOnly } from './decode';
 
 describe('decoders', () => {
   it.each([
@@ -49,5 +49,15 @@ describe('decoders', () => {
     ]);
     expect(list(room)({ length: 1 })).toStrictEqual([]);
     expect(list(num)([1, 'x', '2'])).toStrictEqual([1, 2]);
+  });
+
+  it.each([
+    ['true', 'true'], [1, 1], [false, false], [null, null], [NaN, undefined], [undefined, undefined], [{}, undefined], [['a'], undefined],
+  ])('scalar(%j) keeps %j as it came', (value, expected) => {
+    expect(scalar(value)).toBe(expected);
+  });
+
+  it('textOnly keeps texts and nothing else', () => {
+    expect(list(textOnly)(['a', 1, null, 'b'])).toStrictEqual(['a', 'b']);
   });
 });
