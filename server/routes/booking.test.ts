@@ -187,8 +187,8 @@ describe('retries and races', () => {
     expect(liveBookingsOf('HLH-B03')).toHaveLength(1);
   });
 
-  it('stores exactly one booking when two server processes on one database race for a slot', async () => {
-    // Two apps on one database file stand for two server processes; the transaction's write lock decides.
+  it('stores exactly one booking when two apps on one database file are asked for a slot at once', async () => {
+    // Two apps, each with its own connection to one database file; the transaction's write lock decides.
     const folder = mkdtempSync(join(tmpdir(), 'kelmar-race-'));
     const path = join(folder, 'race.db');
     const apps = [await makeApp({ db: openSeededDatabase(path, new Date(TEST_NOW)) }), await makeApp({ db: openSeededDatabase(path) })];
