@@ -1,5 +1,5 @@
 // The local backend with the bench's rooms and bookings, serving a given build folder.
-import { openDatabase } from '../../server/db.js';
+import { openSeededDatabase } from '../../server/seed/index.js';
 import { buildApp } from '../../server/app.js';
 import { addLocalDays, atLocalTime } from '../../server/clock.js';
 import { demoAccounts } from '../../server/seed/users.js';
@@ -7,7 +7,7 @@ import { demoAccounts } from '../../server/seed/users.js';
 const ROOMS = Number(process.env.BENCH_ROOMS ?? 150);
 const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 500);
 
-const db = openDatabase(':memory:');
+const db = openSeededDatabase(':memory:');
 const now = Date.now();
 const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 

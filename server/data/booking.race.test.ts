@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../db.js';
+import { openSeededDatabase } from '../seed/index.js';
 import { addLocalDays, atLocalTime } from '../clock.js';
 import { TEST_NOW } from '../testSupport.js';
 
@@ -13,7 +14,7 @@ describe('two connections booking the same slot at the same moment', () => {
     const folder = mkdtempSync(join(tmpdir(), 'kelmar-race-'));
     const path = join(folder, 'race.db');
     try {
-      openDatabase(path, new Date(TEST_NOW)).close();
+      openSeededDatabase(path, new Date(TEST_NOW)).close();
       const day = addLocalDays(TEST_NOW, 2);
       const start = new SharedArrayBuffer(8);
       const gate = new Int32Array(start);
