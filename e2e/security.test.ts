@@ -89,6 +89,7 @@ describe('calls from another site on the same host', () => {
       });
       const before = await state();
       expect(before.index).toMatchObject({ unreadNotifications: 2 });
+      expect(before.voter).toBe('COLLEGE');
 
       const attacker = await context.newPage();
       await attacker.goto(otherUrl);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.js';
+import { buildApp, type AppOptions } from './app.js';
 import { Clock } from './clock.js';
 import type { Db } from './db.js';
 import { openSeededDatabase } from './seed/index.js';
@@ -8,10 +8,10 @@ import { demoAccounts } from './seed/users.js';
 /** Wednesday 4 March 2026, 10:00 local: the day the test database is seeded and the server's "now". */
 export const TEST_NOW = new Date(2026, 2, 4, 10, 0, 0).getTime();
 
-export async function makeApp(options: { db?: Db; testHooks?: boolean } = {}): Promise<FastifyInstance> {
+export async function makeApp(options: Omit<Partial<AppOptions>, 'clock'> = {}): Promise<FastifyInstance> {
   const clock = new Clock();
   clock.set(TEST_NOW);
-  return buildApp({ db: options.db ?? openSeededDatabase(':memory:', new Date(TEST_NOW)), clock, testHooks: options.testHooks });
+  return buildApp({ ...options, db: options.db ?? openSeededDatabase(':memory:', new Date(TEST_NOW)), clock });
 }
 
 export function passwordOf(varnok: string): string {

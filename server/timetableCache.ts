@@ -13,7 +13,7 @@ export class TimetableCache {
   private readonly entries = new Map<string, CachedAnswer>();
   private bytes = 0;
 
-  constructor(private readonly maxBytes = 8 * 1024 * 1024) {}
+  constructor(private readonly maxBytes = 3 * 1024 * 1024) {}
 
   get(key: string): CachedAnswer | undefined {
     const entry = this.entries.get(key);
@@ -26,7 +26,7 @@ export class TimetableCache {
 
   /** Stores the answer (compressed once here) and gives it back. */
   set(key: string, json: Buffer): CachedAnswer {
-    const entry = { json, gzip: gzipSync(json) };
+    const entry = { json: exact(json), gzip: exact(gzipSync(json)) };
     const size = sizeOf(key, entry);
     if (size > this.maxBytes) return entry;
     this.drop(key);
@@ -60,6 +60,17 @@ export class TimetableCache {
     this.entries.delete(key);
     this.bytes -= sizeOf(key, old);
   }
+}
+
+/**
+ * A buffer that owns just its bytes: a small answer or its compressed form is otherwise often a view
+ * of a larger block (the buffer pool, the compressor's output chunk), which it would keep alive.
+ */
+function exact(buffer: Buffer): Buffer {
+  if (buffer.byteOffset === 0 && buffer.buffer.byteLength === buffer.length) return buffer;
+  const copy = Buffer.allocUnsafeSlow(buffer.length);
+  buffer.copy(copy);
+  return copy;
 }
 
 // The buffers plus a rough allowance for the key and the map's own bookkeeping.

@@ -128,7 +128,8 @@ async function rangeMemory(cookie) {
   day.setHours(0, 0, 0, 0);
   const first = Math.floor(day.getTime() / 1000);
   const ask = (start, end) => fetch(`${base}/timetable/timetable/events?start=${start}&end=${end}`, { headers: { cookie, 'accept-encoding': 'gzip' } }).then((answer) => answer.arrayBuffer());
-  for (let index = 0; index < 50; index += 1) await ask(first, first + 86_399);
+  // The same work over and over first, so that the heap has grown to what answering costs anyway.
+  for (let index = 0; index < 2000; index += 1) await Promise.all([ask(first, first + 30 * 86_400 - 1), ask(first + 17, first + 40 * 86_400)]);
   const before = serverMemoryMb();
   for (let index = 0; index < 2000; index += 1) {
     const start = first - 200 * 86_400 + index * 3600;
