@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app.js';
 import { Clock } from './clock.js';
-import type { Db } from './db.js';
 import { openSeededDatabase } from './seed/index.js';
 import { demoAccounts } from './seed/users.js';
 
