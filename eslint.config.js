@@ -21,6 +21,20 @@ function featureBoundary(feature) {
   };
 }
 
+// Server route files share code through server/data and the server's own modules, never through each other.
+const serverRoutes = {
+  files: ['server/routes/*.ts'],
+  ignores: ['server/routes/*.test.ts', 'server/routes/index.ts'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [{
+        regex: '^\\./(?!areaSupport\\.js$|mapTiles\\.js$)',
+        message: 'A route file does not import another route file; move what both use to server/data or server/.',
+      }],
+    }],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
@@ -46,4 +60,5 @@ export default tseslint.config(
     },
   },
   ...FEATURES.map(featureBoundary),
+  serverRoutes,
 );
