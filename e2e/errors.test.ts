@@ -38,6 +38,8 @@ describe('the error policy in the running app', () => {
     expectConsoleError(/status of 502/);
     await open(page, '/menu');
     await page.getByRole('searchbox').waitFor();
+    // The menu's own first call must be answered before the fault is set, or it would take the fault.
+    await page.waitForLoadState('networkidle');
     await injectFault('/timetable/grades/hasdata', { status: 502, body: 'Bad gateway' });
     await page.reload();
     await waitForView(page, '/maintenance');

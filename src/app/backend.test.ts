@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { backend, configureBackend, http, setErrorOverride } from './backend';
+import { backend, configureBackend, httpClient, setErrorOverride } from './backend';
 import { setAlert } from './platform/dialogs';
 import { setClock } from './platform/clock';
 
@@ -16,6 +16,7 @@ function answer(status: number, body: string): AxiosAdapter {
 const noAnswer: AxiosAdapter = (config) =>
   Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
 
+const http = await httpClient();
 const realAdapter = http.defaults.adapter;
 let navigate: Mock<(path: string) => unknown>;
 let alerts: string[];

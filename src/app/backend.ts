@@ -1,9 +1,6 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { showAlert } from './platform/dialogs';
 import { nowDate } from './platform/clock';
-
-/** The one HTTP client of the app. Configured once at start-up by `configureBackend`. */
-export const http: AxiosInstance = axios.create({ withCredentials: true });
 
 type Navigate = (path: string) => unknown;
 let navigate: Navigate = (path) => {
@@ -22,16 +19,31 @@ export interface BackendOptions {
   navigate: Navigate;
 }
 
-let interceptorId: number | null = null;
+let baseURL: string | undefined;
+let client: Promise<AxiosInstance> | null = null;
 
+/**
+ * The one HTTP client of the app. The library loads at the first call, not with the first screen, which
+ * draws before any call; every call waits for it, and the error policy applies to all of them.
+ */
+export function httpClient(): Promise<AxiosInstance> {
+  client ??= import('axios').then(({ default: axios }) => {
+    const instance = axios.create({ withCredentials: true, baseURL });
+    instance.interceptors.response.use(undefined, (error: unknown) => {
+      applyErrorPolicy(error);
+      return Promise.reject(error);
+    });
+    return instance;
+  });
+  return client;
+}
+
+/** Configured once at start-up; the client takes the base address whether or not it has loaded yet. */
 export function configureBackend(options: BackendOptions): void {
-  http.defaults.baseURL = options.baseURL || undefined;
-  http.defaults.withCredentials = true;
+  baseURL = options.baseURL || undefined;
   navigate = options.navigate;
-  if (interceptorId !== null) http.interceptors.response.eject(interceptorId);
-  interceptorId = http.interceptors.response.use(undefined, (error: unknown) => {
-    applyErrorPolicy(error);
-    return Promise.reject(error);
+  void client?.then((instance) => {
+    instance.defaults.baseURL = baseURL;
   });
 }
 
@@ -55,13 +67,17 @@ export function errorTimeLine(at: Date): string {
 
 /** The backend's `error` text of a failed call, when the answer carried one. */
 export function failureText(error: unknown): string | undefined {
-  const response = error instanceof AxiosError ? error.response : (error as { response?: AxiosResponse } | null)?.response;
-  const text = errorText(response?.data);
+  const text = errorText(responseOf(error)?.data);
   return text === null ? undefined : text;
 }
 
+/** The answer a failed call got, if it got one (a network failure has none). */
+export function responseOf(error: unknown): AxiosResponse | undefined {
+  return error !== null && typeof error === 'object' ? (error as { response?: AxiosResponse }).response : undefined;
+}
+
 export function applyErrorPolicy(error: unknown): void {
-  const response = error instanceof AxiosError ? error.response : (error as { response?: AxiosResponse })?.response;
+  const response = responseOf(error);
   if (!response) return;
   const body: unknown = response.data;
   if (isEmptyBody(body)) {
@@ -108,15 +124,15 @@ function config(options: CallOptions = {}): AxiosRequestConfig {
 /** Typed calls for the subsystems' api.ts files; each resolves with the answer's body. */
 export const backend = {
   async get<T>(path: string, options?: CallOptions): Promise<T> {
-    return (await http.get<T>(path, config(options))).data;
+    return (await (await httpClient()).get<T>(path, config(options))).data;
   },
   async post<T>(path: string, body?: unknown, options?: CallOptions): Promise<T> {
-    return (await http.post<T>(path, body, config(options))).data;
+    return (await (await httpClient()).post<T>(path, body, config(options))).data;
   },
   async put<T>(path: string, body?: unknown, options?: CallOptions): Promise<T> {
-    return (await http.put<T>(path, body, config(options))).data;
+    return (await (await httpClient()).put<T>(path, body, config(options))).data;
   },
   async delete<T>(path: string, options?: CallOptions): Promise<T> {
-    return (await http.delete<T>(path, config(options))).data;
+    return (await (await httpClient()).delete<T>(path, config(options))).data;
   },
 };

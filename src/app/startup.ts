@@ -7,10 +7,7 @@ import { configureBackend as configureBackendClient } from './backend';
 import { getShell } from './platform/shell';
 import { readCookie } from './platform/cookies';
 import { mapsLoaderKey, mapsLoaderOptions, type MapsLoaderOptions } from './platform/maps';
-import { loadUsageAnalyticsTag } from './usageAnalytics';
-import { registerIcons } from './icons';
 import { registerSharedComponents } from './components';
-import { installLaunchUrlEntry } from './deeplinks';
 import { settings } from '../settings';
 
 declare module 'vue' {
@@ -134,13 +131,21 @@ export function mountApp(app: VueApp, selector = '#app'): void {
   app.mount(selector);
 }
 
-// Step 13: runs once the root screen has been mounted.
-export function afterMount(router: Router): void {
+// Step 5. The icon data is drawn by the icon component, which imports it; the first screen draws no
+// icon, so the data loads beside it rather than in the entry.
+export function registerIcons(): Promise<void> {
+  return import('./icons').then(({ registerIcons: register }) => register());
+}
+
+// Step 13: runs once the root screen has been mounted; its code loads after the first paint, in order.
+export async function afterMount(router: Router): Promise<void> {
   try {
+    const { loadUsageAnalyticsTag } = await import('./usageAnalytics');
     loadUsageAnalyticsTag();
   } catch (error) {
     console.log('usage analytics not loaded', error);
   }
+  const { installLaunchUrlEntry } = await import('./deeplinks');
   installLaunchUrlEntry(router);
 }
 
@@ -149,7 +154,7 @@ export interface StartUnits {
   createApplication(): VueApp;
   installRouter(app: VueApp): Router;
   installPageViewAnalytics(router: Router, analytics: OutboundAnalytics): void;
-  registerIcons(): void;
+  registerIcons(): unknown;
   registerSharedComponents(app: VueApp): void;
   installCookieReader(app: VueApp): void;
   installMapsLoader(app: VueApp): void;
@@ -157,7 +162,7 @@ export interface StartUnits {
   installTagManager(app: VueApp, router: Router): unknown;
   installGo(app: VueApp, router: Router): void;
   mountApp(app: VueApp): void;
-  afterMount(router: Router): void;
+  afterMount(router: Router): unknown;
 }
 
 export const defaultUnits: StartUnits = {
@@ -182,7 +187,7 @@ export function startApp(units: StartUnits = defaultUnits, phoneBuild: boolean =
   const app = units.createApplication();
   const router = units.installRouter(app);
   if (phoneBuild) units.installPageViewAnalytics(router, analytics);
-  units.registerIcons();
+  void units.registerIcons();
   units.registerSharedComponents(app);
   units.installCookieReader(app);
   units.installMapsLoader(app);
@@ -191,6 +196,6 @@ export function startApp(units: StartUnits = defaultUnits, phoneBuild: boolean =
   units.installGo(app, router);
   // Mounting is synchronous: the root screen's mounted hook has run when it returns.
   units.mountApp(app);
-  units.afterMount(router);
+  void units.afterMount(router);
   return app;
 }

@@ -1,9 +1,5 @@
-import type { App } from 'vue';
-import Icon from './Icon.vue';
-import Navbar from './Navbar.vue';
+import { defineAsyncComponent, type App } from 'vue';
 import Spinner from './Spinner.vue';
-import NewAlert from './NewAlert.vue';
-import NewConfirm from './NewConfirm.vue';
 
 // Only what every screen needs by name is imported here, so the entry bundle carries nothing else;
 // screens import the other components from their own files.
@@ -27,11 +23,13 @@ export interface NewConfirmHandle {
  * templates: "Nav" is the bar, not the HTML element.
  */
 export function registerSharedComponents(app: App): void {
+  // The sign-in screen draws none of these but the spinner, so they load with the first screen that
+  // does (screens reach the spinner through a template ref, which must be the spinner itself).
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('font-awesome-icon', Icon);
+  app.component('font-awesome-icon', defineAsyncComponent(() => import('./Icon.vue')));
   // eslint-disable-next-line vue/no-reserved-component-names
-  app.component('Nav', Navbar);
+  app.component('Nav', defineAsyncComponent(() => import('./Navbar.vue')));
   app.component('Spinner', Spinner);
-  app.component('NewAlert', NewAlert);
-  app.component('NewConfirm', NewConfirm);
+  app.component('NewAlert', defineAsyncComponent(() => import('./NewAlert.vue')));
+  app.component('NewConfirm', defineAsyncComponent(() => import('./NewConfirm.vue')));
 }

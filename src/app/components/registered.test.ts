@@ -19,7 +19,10 @@ it('every screen can use the bar as "Nav", the spinner, both pop-ups and the ico
   });
   const wrapper = mount(Screen, { global: { plugins: [router, { install: registerSharedComponents }] } });
   await flushPromises();
-  expect(wrapper.get('header h1').text()).toBe('Timetable');
-  expect(wrapper.find('svg[data-icon="bell"]').exists()).toBe(true);
+  // All but the spinner load on first use, off the entry.
+  await vi.waitFor(() => {
+    expect(wrapper.get('header h1').text()).toBe('Timetable');
+    expect(wrapper.find('svg[data-icon="bell"]').exists()).toBe(true);
+  });
   expect(warn).not.toHaveBeenCalled();
 });
