@@ -77,10 +77,15 @@ describe('building and room search', () => {
   it.each([
     ['/map/locations', 400],
     ['/map/locations?q=', 400],
-    ['/map/buildings/ZZZ/rooms', 404],
-    ['/map/buildings/MN%27/rooms', 400],
-    ['/map/locations/ZZZ-999', 404],
-    ['/map/locations/MNB-101/waypoints/ASH-101', 404],
+    // Unknown or malformed places are told to the user rather than sent to the maintenance screen.
+    ['/map/buildings/ZZZ/rooms', 403],
+    ['/map/buildings/MN%27/rooms', 403],
+    ['/map/buildings/MNB-101/rooms', 403],
+    ['/map/locations/ZZZ-999', 403],
+    ['/map/locations/X', 403],
+    ['/map/locations/%27%20OR%201%3D1', 403],
+    ['/map/locations/MNB-101/waypoints/ASH-101', 403],
+    ['/map/locations/MNB-101/waypoints/NOPE', 403],
   ])('answers %s with %i and an error text', async (url, status) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(status);

@@ -1,17 +1,14 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-// Screens still being built show the stub.
-const stub = () => import('../app/RouteStub.vue');
-
 export const campusRoutes: RouteRecordRaw[] = [
-  { path: '/buildingfrom', name: 'buildingfrom', component: stub },
-  { path: '/buildingto', name: 'buildingto', component: stub },
-  { path: '/directions', name: 'directions', component: stub },
-  { path: '/goingtobuilding', name: 'goingtobuilding', component: stub },
-  { path: '/goingtoroom', name: 'goingtoroom', component: stub },
-  { path: '/map', name: 'map', component: stub },
-  { path: '/nearme', name: 'nearme', component: stub },
-  { path: '/roomfrom', name: 'roomfrom', component: stub },
-  { path: '/roomto', name: 'roomto', component: stub },
-  { path: '/youarehere', name: 'youarehere', component: stub },
+  { path: '/buildingfrom', name: 'buildingfrom', component: () => import('./BuildingFrom.vue') },
+  { path: '/buildingto', name: 'buildingto', component: () => import('./BuildingTo.vue') },
+  { path: '/directions', name: 'directions', component: () => import('./Directions.vue') },
+  { path: '/goingtobuilding', name: 'goingtobuilding', component: () => import('./GoingToBuilding.vue') },
+  { path: '/goingtoroom', name: 'goingtoroom', component: () => import('./GoingToRoom.vue') },
+  { path: '/map', name: 'map', component: () => import('./Map.vue') },
+  { path: '/nearme', name: 'nearme', component: () => import('./NearMe.vue') },
+  { path: '/roomfrom', name: 'roomfrom', component: () => import('./RoomFrom.vue') },
+  { path: '/roomto', name: 'roomto', component: () => import('./RoomTo.vue') },
+  { path: '/youarehere', name: 'youarehere', component: () => import('./YouAreHere.vue') },
 ];

@@ -1,0 +1,330 @@
+// The offline adapter: Leaflet over a plain background, with no outside tiles. It draws the backend's
+// features, markers, bubbles and tiles; directions come from the straight-leg stand-in.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import pinUrl from '../../assets/campus/pin.svg';
+import { cleanCollection, fetchCollection, geometryVertices, type CleanFeature } from './geojson';
+import { walkingRoute } from './walking';
+import type {
+  ControlPosition, CustomOverlay, DataLayer, DirectionsRequest, DirectionsResult, FeatureStyle, InfoBubble, LatLng,
+  MapFeature, MapMarker, MapOptions, MapsApi, MapView, MarkerOptions, OverlayHooks, RouteRenderer, TileLayerOptions,
+} from './types';
+
+const MARKER_SIZE = 32;
+const ROUTE_COLOUR = '#951272';
+
+const corners: Record<ControlPosition, L.ControlPosition | 'topcenter' | 'bottomcenter'> = {
+  TOP_LEFT: 'topleft', TOP_RIGHT: 'topright', BOTTOM_LEFT: 'bottomleft', BOTTOM_RIGHT: 'bottomright',
+  TOP_CENTER: 'topcenter', BOTTOM_CENTER: 'bottomcenter',
+};
+
+function markerIcon(url: string | undefined): L.Icon {
+  return L.icon({
+    iconUrl: url ?? pinUrl,
+    iconSize: [MARKER_SIZE, MARKER_SIZE],
+    iconAnchor: [MARKER_SIZE / 2, url ? MARKER_SIZE / 2 : MARKER_SIZE],
+    popupAnchor: [0, url ? -MARKER_SIZE / 2 : -MARKER_SIZE],
+  });
+}
+
+const toLeaflet = (point: LatLng): L.LatLngExpression => [point.lat, point.lng];
+const fromLeaflet = (point: L.LatLng): LatLng => ({ lat: point.lat, lng: point.lng });
+
+class OfflineFeature implements MapFeature {
+  layer: L.GeoJSON | null = null;
+  constructor(readonly source: CleanFeature) {}
+  getProperty(name: string): unknown {
+    return this.source.properties[name];
+  }
+  setProperty(name: string, value: unknown): void {
+    this.source.properties[name] = value;
+  }
+  geometryType() {
+    return this.source.geometry.type;
+  }
+  vertices(): LatLng[] {
+    return geometryVertices(this.source.geometry);
+  }
+}
+
+class OfflineData implements DataLayer {
+  private items: OfflineFeature[] = [];
+  private style: (feature: MapFeature) => FeatureStyle = () => ({});
+  private clickHandlers = new Set<(feature: MapFeature, at: LatLng) => void>();
+
+  constructor(private readonly map: L.Map) {}
+
+  addGeoJson(collection: unknown): MapFeature[] {
+    const added: OfflineFeature[] = [];
+    for (const source of cleanCollection(collection).features) {
+      const feature = new OfflineFeature(source);
+      const style = this.safeStyle(feature);
+      feature.layer = L.geoJSON(source as GeoJSON.Feature, {
+        pointToLayer: (_point, latlng) => L.marker(latlng, { icon: markerIcon(style.icon), title: style.title ?? '', alt: style.title ?? '', keyboard: true }),
+        style: () => pathStyle(style),
+      });
+      feature.layer.on('click', (event: L.LeafletMouseEvent) => {
+        for (const handler of this.clickHandlers) handler(feature, fromLeaflet(event.latlng));
+      });
+      feature.layer.addTo(this.map);
+      this.items.push(feature);
+      added.push(feature);
+    }
+    return added;
+  }
+
+  async loadGeoJson(url: string): Promise<MapFeature[]> {
+    return this.addGeoJson(await fetchCollection(url));
+  }
+
+  setStyle(style: (feature: MapFeature) => FeatureStyle): void {
+    this.style = style;
+    this.restyle();
+  }
+
+  restyle(): void {
+    for (const feature of this.items) {
+      const style = this.safeStyle(feature);
+      feature.layer?.eachLayer((layer) => {
+        if (layer instanceof L.Marker) {
+          layer.setIcon(markerIcon(style.icon));
+          const element = layer.getElement();
+          if (element && style.title) {
+            element.title = style.title;
+            element.setAttribute('alt', style.title);
+          }
+        } else if (layer instanceof L.Path) {
+          layer.setStyle(pathStyle(style));
+        }
+      });
+    }
+  }
+
+  features(): MapFeature[] {
+    return [...this.items];
+  }
+
+  remove(feature: MapFeature): void {
+    const index = this.items.indexOf(feature as OfflineFeature);
+    if (index < 0) return;
+    this.items[index].layer?.remove();
+    this.items.splice(index, 1);
+  }
+
+  onClick(handler: (feature: MapFeature, at: LatLng) => void) {
+    this.clickHandlers.add(handler);
+    return () => void this.clickHandlers.delete(handler);
+  }
+
+  private safeStyle(feature: MapFeature): FeatureStyle {
+    try {
+      return this.style(feature);
+    } catch (error) {
+      console.log('feature style failed', error);
+      return {};
+    }
+  }
+}
+
+function pathStyle(style: FeatureStyle): L.PathOptions {
+  return {
+    color: style.strokeColor ?? '#3d4852',
+    weight: style.strokeWeight ?? 2,
+    fillColor: style.fillColor ?? style.strokeColor ?? '#3d4852',
+    fillOpacity: style.fillOpacity ?? 0.3,
+  };
+}
+
+class OfflineMarker implements MapMarker {
+  constructor(readonly marker: L.Marker, readonly title: string, private readonly map: L.Map) {}
+  getPosition(): LatLng {
+    return fromLeaflet(this.marker.getLatLng());
+  }
+  setPosition(position: LatLng): void {
+    this.marker.setLatLng(toLeaflet(position));
+  }
+  isOnMap(): boolean {
+    return this.map.hasLayer(this.marker);
+  }
+  remove(): void {
+    this.marker.remove();
+  }
+  onClick(handler: () => void) {
+    this.marker.on('click', handler);
+    return () => void this.marker.off('click', handler);
+  }
+}
+
+class OfflineBubble implements InfoBubble {
+  private readonly popup = L.popup({ autoPan: true, maxWidth: 260 });
+  constructor(private readonly map: L.Map) {}
+  setContent(content: string | HTMLElement): void {
+    this.popup.setContent(content);
+  }
+  openAt(anchor: MapMarker | LatLng): void {
+    if (anchor instanceof OfflineMarker) {
+      this.popup.options.offset = L.point(0, -MARKER_SIZE);
+      this.popup.setLatLng(anchor.marker.getLatLng());
+    } else {
+      this.popup.options.offset = L.point(0, 0);
+      this.popup.setLatLng(toLeaflet(anchor as LatLng));
+    }
+    this.popup.openOn(this.map);
+  }
+  close(): void {
+    this.popup.close();
+  }
+}
+
+class HookLayer extends L.Layer {
+  private redraw = (): void => {
+    const map = this.hostMap;
+    if (map) this.hooks.draw((point) => map.latLngToLayerPoint(toLeaflet(point)), map.getZoom());
+  };
+  private hostMap: L.Map | null = null;
+  constructor(private readonly hooks: OverlayHooks) {
+    super();
+  }
+  override onAdd(map: L.Map): this {
+    this.hostMap = map;
+    this.hooks.onAdd(map.getPane('overlayPane') ?? map.getContainer());
+    map.on('zoomend moveend viewreset resize', this.redraw);
+    this.redraw();
+    return this;
+  }
+  override onRemove(map: L.Map): this {
+    map.off('zoomend moveend viewreset resize', this.redraw);
+    this.hooks.onRemove();
+    this.hostMap = null;
+    return this;
+  }
+}
+
+class FloorTiles extends L.GridLayer {
+  constructor(private readonly source: TileLayerOptions) {
+    super({ tileSize: source.tileSize, maxZoom: 22, pane: 'tilePane' });
+  }
+  override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const url = this.source.tileUrl(coords.x, coords.y, coords.z);
+    if (!url) {
+      const empty = document.createElement('div');
+      queueMicrotask(() => done(undefined, empty));
+      return empty;
+    }
+    const image = document.createElement('img');
+    image.alt = '';
+    image.onload = () => done(undefined, image);
+    // A tile that cannot load stays empty.
+    image.onerror = () => {
+      image.style.visibility = 'hidden';
+      done(undefined, image);
+    };
+    image.src = url;
+    return image;
+  }
+}
+
+class OfflineMap implements MapView {
+  readonly data: DataLayer;
+  private centred: Record<'topcenter' | 'bottomcenter', HTMLElement | null> = { topcenter: null, bottomcenter: null };
+
+  constructor(readonly map: L.Map) {
+    this.data = new OfflineData(map);
+  }
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+  // Without animation, so that a zoom and a pan that follow each other both take effect.
+  setZoom(zoom: number): void {
+    this.map.setZoom(zoom, { animate: false });
+  }
+  panTo(point: LatLng): void {
+    this.map.panTo(toLeaflet(point), { animate: false });
+  }
+  onZoomChanged(handler: (zoom: number) => void) {
+    const listener = () => handler(this.map.getZoom());
+    this.map.on('zoomend', listener);
+    return () => void this.map.off('zoomend', listener);
+  }
+  addControl(position: ControlPosition, element: HTMLElement): void {
+    const corner = corners[position];
+    if (corner === 'topcenter' || corner === 'bottomcenter') {
+      let area = this.centred[corner];
+      if (!area) {
+        area = L.DomUtil.create('div', `kl-map-${corner} leaflet-control-container`, this.map.getContainer());
+        L.DomEvent.disableClickPropagation(area);
+        L.DomEvent.disableScrollPropagation(area);
+        this.centred[corner] = area;
+      }
+      area.appendChild(element);
+      return;
+    }
+    const control = new L.Control({ position: corner });
+    control.onAdd = () => {
+      L.DomEvent.disableClickPropagation(element);
+      return element;
+    };
+    control.addTo(this.map);
+  }
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = L.marker(toLeaflet(options.position), { icon: markerIcon(options.icon), title: options.title, alt: options.title, keyboard: true });
+    marker.addTo(this.map);
+    return new OfflineMarker(marker, options.title, this.map);
+  }
+  createBubble(): InfoBubble {
+    return new OfflineBubble(this.map);
+  }
+  addOverlay(hooks: OverlayHooks): CustomOverlay {
+    const layer = new HookLayer(hooks);
+    layer.addTo(this.map);
+    return { remove: () => void layer.remove() };
+  }
+  addTileLayer(options: TileLayerOptions): void {
+    new FloorTiles(options).addTo(this.map);
+  }
+  destroy(): void {
+    this.map.remove();
+  }
+}
+
+class OfflineRenderer implements RouteRenderer {
+  private line: L.Polyline | null = null;
+  private host: OfflineMap | null = null;
+  setMap(map: MapView | null): void {
+    this.line?.remove();
+    this.host = map instanceof OfflineMap ? map : null;
+    if (this.host && this.line) this.line.addTo(this.host.map);
+  }
+  setDirections(result: DirectionsResult): void {
+    this.line?.remove();
+    const path = result.routes[0]?.path ?? [];
+    this.line = L.polyline(path.map(toLeaflet), { color: ROUTE_COLOUR, weight: 5, opacity: 0.85, interactive: false });
+    if (this.host) this.line.addTo(this.host.map);
+  }
+}
+
+export function createOfflineMapsApi(): MapsApi {
+  return {
+    kind: 'offline',
+    createMap(element: HTMLElement, options: MapOptions): MapView {
+      const map = L.map(element, {
+        center: toLeaflet(options.center),
+        zoom: options.zoom,
+        zoomControl: options.zoomControl,
+        attributionControl: false,
+        minZoom: 12,
+        maxZoom: 22,
+      });
+      // The container takes keyboard focus for panning; it needs a name.
+      element.setAttribute('aria-label', 'Campus map');
+      element.setAttribute('role', 'region');
+      return new OfflineMap(map);
+    },
+    route(request: DirectionsRequest): Promise<DirectionsResult> {
+      return Promise.resolve(walkingRoute(request));
+    },
+    createRouteRenderer(): RouteRenderer {
+      return new OfflineRenderer();
+    },
+  };
+}

@@ -1,0 +1,219 @@
+// The campus layer every map screen shares: outlines with labels, routes and facilities from the
+// backend's GeoJSON, markers with bubbles, and the floor-plan tiles of the you-are-here screen.
+import { sanitizeRichText } from '../app/components/richText';
+import { num } from '../app/decode';
+import { settings } from '../settings';
+import { FeatureLabel } from './featureLabel';
+import type { BaseMapStyle, FeatureStyle, InfoBubble, MapFeature, MapMarker, MapView } from './maps/types';
+
+export interface TileBounds {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+const [minX, maxX, minY, maxY] = settings.tileBounds;
+export const campusTileBounds: TileBounds = { minX, maxX, minY, maxY };
+
+export const TILE_MIN_ZOOM = 17;
+export const TILE_SIZE = 256;
+const OUTLINE = '#9d2f2f';
+const FILL = '#f8f8f8';
+const ROUTE = '#01608d';
+const SEE_THROUGH = new Set(['Main Building', 'Orrindale Building']);
+
+/** An address under the backend base URL. */
+export function backendAddress(path: string): string {
+  return `${settings.backendBaseUrl}${path}`;
+}
+
+export function campusFeaturesPath(showAccessibleRoutes: boolean): string {
+  return `/map/features?showBuildings=true&showAccessibleRoutes=${showAccessibleRoutes}&showToilets=false&showFoodOutlets=false&showBikeRacks=false&showAttractions=false&showAtms=false`;
+}
+
+const ROUTE_OVERLAY_KINDS = ['CycleRoutes', 'AccessibleParking', 'AccessibleToilets', 'BikeRacks', 'Toilets', 'FoodOutlets', 'Attractions', 'Atms', 'Showers',
+  'PrayerAndReflection', 'BabyChanging', 'Defibrillators', 'PeriodProducts', 'RetailOutlets', 'WaterFountains'];
+
+/** The accessible routes alone (or, with false, nothing). */
+export function accessibleRoutesPath(show: boolean): string {
+  return `/map/features?showBuildings=false&showAccessibleRoutes=${show}${ROUTE_OVERLAY_KINDS.map((kind) => `&show${kind}=false`).join('')}&preview=false`;
+}
+
+export function getStyles(): BaseMapStyle[] {
+  return [
+    { featureType: 'road', elementType: 'geometry', stylers: [{ lightness: 100 }, { visibility: 'simplified' }] },
+    { featureType: 'road', elementType: 'labels.text.fill', stylers: [{ color: '#575656' }] },
+    { featureType: 'road', elementType: 'labels.text.stroke', stylers: [{ color: '#FFFFFF' }] },
+    { featureType: 'poi', elementType: 'labels', stylers: [{ visibility: 'off' }] },
+  ];
+}
+
+export function getBuildingStyle(feature: MapFeature, zoom: number): FeatureStyle {
+  const clear = SEE_THROUGH.has(String(feature.getProperty('buildingName'))) && zoom >= 17 && zoom <= 21;
+  return { strokeColor: OUTLINE, strokeWeight: 1, fillColor: FILL, fillOpacity: clear ? 0 : 1 };
+}
+
+export function getBuildingGroupStyle(): FeatureStyle {
+  return { strokeColor: OUTLINE, strokeWeight: 1, fillColor: FILL, fillOpacity: 1 };
+}
+
+export type CampusStyle = (feature: MapFeature, zoom: number) => FeatureStyle;
+
+export const campusStyle: CampusStyle = (feature, zoom) => {
+  switch (feature.getProperty('featureType')) {
+    case 'Building':
+      return getBuildingStyle(feature, zoom);
+    case 'BuildingGroup':
+      return getBuildingGroupStyle();
+    case 'Route':
+      return { strokeColor: ROUTE, strokeWeight: 4 };
+    default:
+      return {};
+  }
+};
+
+/** The name a feature's bubble and label show. */
+export function featureName(feature: MapFeature): string {
+  const type = feature.getProperty('featureType');
+  const name = type === 'Building' ? feature.getProperty('buildingName') : type === 'BuildingGroup' ? feature.getProperty('buildingGroupName') : feature.getProperty('featureName');
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+}
+
+/** The bubble of a tapped feature: its name as a heading, then a facility's description. */
+export function featureBubble(feature: MapFeature, plainHeading: boolean): HTMLElement {
+  const box = document.createElement('div');
+  const heading = document.createElement(plainHeading ? 'b' : 'h5');
+  heading.textContent = featureName(feature);
+  box.appendChild(heading);
+  if (!plainHeading) box.setAttribute('aria-label', 'Building name');
+  const type = feature.getProperty('featureType');
+  const info = feature.getProperty('featureInfo');
+  if (type !== 'Building' && type !== 'BuildingGroup' && typeof info === 'string' && info !== '') {
+    const block = document.createElement('div');
+    // Sanitised: the description is markup from the backend.
+    block.innerHTML = sanitizeRichText(info);
+    box.appendChild(block);
+  }
+  return box;
+}
+
+/** A marker's bubble: the title in bold, then a line break and the info text. */
+export function markerBubble(title: string, info?: string | null): HTMLElement {
+  const box = document.createElement('div');
+  const bold = document.createElement('b');
+  bold.textContent = title;
+  box.appendChild(bold);
+  if (info) {
+    box.appendChild(document.createElement('br'));
+    box.appendChild(document.createTextNode(info));
+  }
+  return box;
+}
+
+/** The floor-plan tile's address, or null where there is none (below zoom 17, outside the bounds). */
+export function tileAddress(x: number, y: number, zoom: number, floor: number, bounds: TileBounds = campusTileBounds): string | null {
+  if (zoom < TILE_MIN_ZOOM) return null;
+  const scale = 2 ** (21 - zoom);
+  const sx = x * scale;
+  const sy = y * scale;
+  if (sx < bounds.minX || sx > bounds.maxX || sy < bounds.minY || sy > bounds.maxY) return null;
+  return backendAddress(`/map/maptile?zoom=${zoom}&tilex=${x}&tiley=${y}&level=${floor}`);
+}
+
+export interface CampusOverlayOptions {
+  /** The you-are-here screen: floor-plan tiles, plain bubble headings. */
+  youAreHere?: boolean;
+}
+
+export class CampusOverlay {
+  labels: FeatureLabel[] = [];
+  floor = 1;
+  readonly tileBounds: TileBounds = campusTileBounds;
+  private style: CampusStyle = campusStyle;
+  private loads = 0;
+  private readonly bubble: InfoBubble;
+
+  constructor(readonly map: MapView, private readonly options: CampusOverlayOptions = {}) {
+    this.bubble = map.createBubble();
+  }
+
+  /** Places a marker with its bubble; coordinates that are not numbers place none. */
+  addMarker(title: string, lat: unknown, lng: unknown, info?: string | null, zoomTo = false, openBubble = false, image?: string): MapMarker | null {
+    const position = { lat: num(lat), lng: num(lng) };
+    if (position.lat === undefined || position.lng === undefined) {
+      console.log(`no position for the marker ${title}`);
+      return null;
+    }
+    const point = { lat: position.lat, lng: position.lng };
+    const marker = this.map.addMarker({ position: point, title, icon: image });
+    const bubble = this.map.createBubble();
+    bubble.setContent(markerBubble(title, info));
+    marker.onClick(() => bubble.openAt(marker));
+    if (zoomTo) {
+      this.map.setZoom(18);
+      this.map.panTo(point);
+    }
+    if (openBubble) bubble.openAt(marker);
+    return marker;
+  }
+
+  /** The toolbar into the top-right corner, the floor-plan tiles on the you-are-here screen, then the features. */
+  initOverlays(toolbar?: HTMLElement | null): Promise<void> {
+    if (this.options.youAreHere) this.initTiles(this.floor);
+    if (toolbar) this.map.addControl('TOP_RIGHT', toolbar);
+    return this.initGeoJson();
+  }
+
+  initGeoJson(style: CampusStyle = campusStyle): Promise<void> {
+    this.style = style;
+    this.map.data.setStyle((feature) => this.style(feature, this.map.getZoom()));
+    this.map.onZoomChanged(() => this.map.data.restyle());
+    this.map.data.onClick((feature, at) => {
+      this.bubble.setContent(featureBubble(feature, !!this.options.youAreHere));
+      this.bubble.openAt(at);
+    });
+    return this.loadGeoJson(false);
+  }
+
+  loadGeoJson(showAccessibleRoutes: boolean): Promise<void> {
+    return this.loadFeatures(campusFeaturesPath(showAccessibleRoutes));
+  }
+
+  /** Replaces the features with those at a backend path; of two overlapping loads only the later stays. */
+  async loadFeatures(path: string): Promise<void> {
+    this.clearFeatures();
+    const load = ++this.loads;
+    const features = await this.map.data.loadGeoJson(backendAddress(path));
+    if (load !== this.loads) {
+      for (const feature of features) this.map.data.remove(feature);
+      return;
+    }
+    this.initFeatures(features);
+  }
+
+  initFeatures(features: MapFeature[]): void {
+    for (const feature of features) {
+      if (feature.geometryType() !== 'Polygon') continue;
+      const offset = feature.getProperty('buildingName') === 'Main Building' ? { x: 0, y: 15 } : { x: 0, y: 0 };
+      if (num(feature.getProperty('showLabelAtZoom')) === 17) feature.setProperty('showLabelAtZoom', 18);
+      const property = feature.getProperty('featureType') === 'Building' ? 'buildingName' : 'buildingGroupName';
+      this.labels.push(FeatureLabel.create(this.map, feature, property, offset));
+    }
+  }
+
+  clearFeatures(): void {
+    for (const feature of this.map.data.features()) this.map.data.remove(feature);
+    for (const label of this.labels) label.remove();
+    this.labels = [];
+  }
+
+  initTiles(floor: number): void {
+    this.floor = floor;
+    this.map.addTileLayer({ tileSize: TILE_SIZE, tileUrl: (x, y, zoom) => this.fetchTile(x, y, zoom) });
+  }
+
+  fetchTile(x: number, y: number, zoom: number): string | null {
+    return tileAddress(x, y, zoom, this.floor, this.tileBounds);
+  }
+}
