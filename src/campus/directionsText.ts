@@ -16,9 +16,9 @@ export function durationText(seconds: number): string {
   return minutes === 1 ? 'About 1 min' : `About ${minutes} mins`;
 }
 
-/** "Walk" reads "Head"; along accessible routes the stairs are left out. */
+/** "Walk" reads "Head" (whole words, so a walkway stays one); along accessible routes the stairs are left out. */
 export function stepInstructions(instructions: string, useAccessible: boolean): string {
-  let text = instructions.replaceAll('Walk', 'Head').replaceAll('walk', 'head');
+  let text = instructions.replace(/\bWalk\b/g, 'Head').replace(/\bwalk\b/g, 'head');
   if (useAccessible) text = text.replaceAll('Take the stairs', '').replaceAll('take the stairs', '');
   return text;
 }
