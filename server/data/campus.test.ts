@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db.js';
+import { featuresOf, location, shortestPath, waypoints } from './campus.js';
+
+const nodes = new Map([['A', { lat: 0, lng: 0 }], ['B', { lat: 0, lng: 0.001 }], ['C', { lat: 0, lng: 0.002 }], ['D', { lat: 1, lng: 1 }]]);
+
+describe('campus data', () => {
+  it('finds the shortest path, and none to a node off the network or unknown', () => {
+    expect(shortestPath(nodes, [['A', 'B'], ['B', 'C'], ['A', 'C']], 'A', 'C')).toEqual(['A', 'C']);
+    expect(shortestPath(nodes, [['A', 'B'], ['B', 'C']], 'C', 'A')).toEqual(['C', 'B', 'A']);
+    expect(shortestPath(nodes, [['A', 'B']], 'A', 'D')).toBeNull();
+    expect(shortestPath(nodes, [['A', 'B']], 'A', 'Z')).toBeNull();
+  });
+
+  it('leaves out stored features that do not parse', () => {
+    const db = openDatabase(':memory:');
+    const before = featuresOf(db, ['Toilets']).length;
+    db.prepare('INSERT INTO campus_features (kind, geometry, properties) VALUES (?, ?, ?)').run('Toilets', '{not json', '{}');
+    db.prepare('INSERT INTO campus_features (kind, geometry, properties) VALUES (?, ?, ?)').run('Toilets', '{"type":"Point","coordinates":[0,0]}', 'null');
+    expect(featuresOf(db, ['Toilets'])).toHaveLength(before);
+    expect(featuresOf(db, [])).toEqual([]);
+  });
+
+  it('knows places by identifier in any case, and no malformed one', () => {
+    const db = openDatabase(':memory:');
+    expect(location(db, 'orr-101')?.locationId).toBe('ORR-101');
+    for (const id of ['', 'OR', "ORR' --", 'x'.repeat(30)]) expect(location(db, id)).toBeUndefined();
+    expect(waypoints(db, 'ORR-101', 'ASH-101')).toEqual({ missing: 'route' });
+    expect(waypoints(db, 'ORR-101', 'NOPE')).toEqual({ missing: 'place' });
+  });
+});
