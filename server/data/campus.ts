@@ -22,6 +22,8 @@ interface LocationRecord {
 /** Building identifiers are three characters; rooms are longer and begin with their building's. */
 const LOCATION_ID = /^[A-Za-z0-9-]{3,20}$/;
 
+export const LOCATION_ROWS_LIMIT = 10_000;
+
 const buildingLocation = `SELECT b.id, b.name, NULL AS lat, NULL AS lng, e.name AS entranceName, e.lat AS entranceLat,
     e.lng AS entranceLng, e.node_id AS nodeId, n.lat AS nodeLat, n.lng AS nodeLng, b.access_url AS accessUrl,
     b.directions, b.room_to_room AS roomToRoom
@@ -53,7 +55,11 @@ export function roomsOf(db: Db, buildingId: string): RoomRow[] | undefined {
   return statement(db, 'SELECT id AS roomId, name AS roomName FROM campus_rooms WHERE building_id = ? ORDER BY floor, name').all(building.id) as RoomRow[];
 }
 
-/** Buildings, then rooms, whose name, identifier start or alias text holds the text; instr() keeps LIKE wildcards literal. */
+/**
+ * Buildings, then rooms, whose name, identifier start or alias text holds the text; instr() keeps LIKE
+ * wildcards literal. The app filters further keystrokes within this answer, so it must be whole: the
+ * bound only keeps a stranger's one-letter-wide question finite.
+ */
 export function searchLocations(db: Db, q: string): LocationRow[] {
   const rows = statement(db, `
     SELECT id, name, 0 AS kind FROM campus_buildings
@@ -65,7 +71,7 @@ export function searchLocations(db: Db, q: string): LocationRow[] {
       WHERE instr(lower(name), lower(:q)) > 0 OR instr(lower(id), lower(:q)) = 1
          OR EXISTS (SELECT 1 FROM campus_aliases a WHERE instr(campus_rooms.name, a.building_name) > 0
                     AND instr(lower(a.alias_text), lower(:q)) > 0)
-    ORDER BY kind, name LIMIT 300`).all({ q }) as Array<{ id: string; name: string }>;
+    ORDER BY kind, name LIMIT ${LOCATION_ROWS_LIMIT}`).all({ q }) as Array<{ id: string; name: string }>;
   return rows.map((row) => [row.id, row.name]);
 }
 

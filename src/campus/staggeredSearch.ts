@@ -78,7 +78,16 @@ export class StaggeredSearchModel {
   }
 
   filter(): void {
-    this.shownRows = filterLocations(this.candidates, this.cleaned, this.aliases);
-    this.hooks.shown(this.shownRows);
+    const rows = filterLocations(this.candidates, this.cleaned, this.aliases);
+    // A keystroke that keeps the same rows (a trailing space, a longer word) redraws nothing.
+    if (sameRows(rows, this.shownRows)) return;
+    this.shownRows = rows;
+    this.hooks.shown(rows);
   }
+}
+
+function sameRows(a: LocationRow[], b: LocationRow[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
 }

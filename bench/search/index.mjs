@@ -1,0 +1,111 @@
+// The campus search as typed, in headless Chromium against a generated campus of 2,000 rooms (the
+// location query for "Qua" answers all of them): the time from each keystroke of a 12-character name
+// to the filtered list drawn, and the location queries sent while typing it. Five runs; medians.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const ROOMS = 2000;
+const NAME = 'Quad Room 12';
+const RUNS = 5;
+const KEYSTROKE_GOAL_MS = 16;
+
+/** How many rows the list should show for a text: names holding it, case ignored (no alias matches these). */
+function expectedRows(text, names) {
+  const wanted = text.toLowerCase();
+  return names.filter((name) => name.toLowerCase().includes(wanted)).length;
+}
+
+async function measure(browser, base, buildingNames, candidateNames) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
+  const page = await context.newPage();
+  const queries = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/map/locations') queries.push(url.searchParams.get('q'));
+  });
+  await page.goto(`${base}/#/buildingto`);
+  await page.locator('#search').waitFor();
+  await page.waitForLoadState('networkidle');
+  const times = [];
+  for (let length = 1; length <= NAME.length; length += 1) {
+    const text = NAME.slice(0, length);
+    // Below three characters the buildings are filtered; from three on, the prefix's answer.
+    const expected = expectedRows(text, length < 3 ? buildingNames : candidateNames);
+    const ms = await page.evaluate(
+      ([value, count]) =>
+        new Promise((resolve, reject) => {
+          const input = document.querySelector('#search');
+          const started = performance.now();
+          input.value = value;
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          const deadline = started + 10_000;
+          const check = () => {
+            if (document.querySelectorAll('.place-list a.place-link').length === count) {
+              // The frame's paint follows this callback; a task queued now runs after it.
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+            } else if (performance.now() > deadline) reject(new Error(`"${value}" never showed ${count} rows`));
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      [text, expected],
+    );
+    times.push({ text, rows: expected, ms });
+    await page.waitForTimeout(50);
+  }
+  await context.close();
+  return { times, queries };
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-search-'));
+let server;
+let browser;
+try {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'search', 'serve.mts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), BENCH_DIST: outDir, BENCH_GENERATED_ROOMS: String(ROOMS) },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  await waitForServer(`${base}/timetable/menu`, server);
+  const buildings = await (await fetch(`${base}/map/buildings`)).json();
+  const candidates = await (await fetch(`${base}/map/locations?q=Qua`)).json();
+  const buildingNames = buildings.map((row) => row.buildingName);
+  const candidateNames = candidates.map((row) => row[1]);
+  console.log(`generated campus: ${buildings.length} buildings; the query for "Qua" answers ${candidates.length} rows`);
+
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  await measure(browser, base, buildingNames, candidateNames);
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, base, buildingNames, candidateNames));
+
+  const perKeystroke = NAME.split('').map((_, index) => median(runs.map((one) => one.times[index].ms)));
+  const all = runs.flatMap((one) => one.times.map((entry) => entry.ms));
+  console.log(`typing "${NAME}", per keystroke (median of ${RUNS} runs):`);
+  NAME.split('').forEach((_, index) => {
+    const { text, rows } = runs[0].times[index];
+    console.log(`  ${JSON.stringify(text).padEnd(16)} ${String(rows).padStart(5)} rows  ${perKeystroke[index].toFixed(1)} ms`);
+  });
+  const keystrokeMedian = median(all);
+  console.log(`keystroke to list drawn: median ${keystrokeMedian.toFixed(1)} ms, slowest ${Math.max(...all).toFixed(1)} ms (goal: median at most ${KEYSTROKE_GOAL_MS} ms)`);
+  const prefixes = new Set(NAME.length >= 3 ? [NAME.slice(0, 3)] : []);
+  const counts = runs.map((one) => one.queries.length);
+  const exact = runs.every((one) => one.queries.length === prefixes.size && one.queries.every((q) => prefixes.has(q)));
+  console.log(`location queries per typing: ${counts.join(', ')} for ${prefixes.size} distinct prefix (${[...prefixes].join(', ')}): ${exact ? 'exactly one per prefix' : 'NOT one per prefix'}`);
+  console.log(keystrokeMedian <= KEYSTROKE_GOAL_MS && exact ? 'goals met' : 'goal not met');
+  if (!exact) process.exitCode = 1;
+} finally {
+  await browser?.close();
+  server?.kill('SIGTERM');
+  rmSync(outDir, { recursive: true, force: true });
+}
