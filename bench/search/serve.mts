@@ -1,9 +1,9 @@
 // The local backend for the campus benches, serving a given build folder. With BENCH_GENERATED_ROOMS
 // it adds a generated campus: buildings "Quad Hall NN" with rooms "Quad Room NNNN", all found by "Qua".
-import { openDatabase } from '../../server/db.js';
+import { openSeededDatabase } from '../../server/seed/index.js';
 import { buildApp } from '../../server/app.js';
 
-const db = openDatabase(':memory:');
+const db = openSeededDatabase(':memory:');
 const rooms = Number(process.env.BENCH_GENERATED_ROOMS ?? 0);
 if (rooms > 0) {
   const perBuilding = 50;

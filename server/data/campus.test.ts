@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db.js';
+import { openSeededDatabase } from '../seed/index.js';
 import { featuresOf, location, shortestPath, waypoints } from './campus.js';
 
 const nodes = new Map([['A', { lat: 0, lng: 0 }], ['B', { lat: 0, lng: 0.001 }], ['C', { lat: 0, lng: 0.002 }], ['D', { lat: 1, lng: 1 }]]);
@@ -13,7 +13,7 @@ describe('campus data', () => {
   });
 
   it('leaves out stored features that do not parse', () => {
-    const db = openDatabase(':memory:');
+    const db = openSeededDatabase(':memory:');
     const before = featuresOf(db, ['Toilets']).length;
     db.prepare('INSERT INTO campus_features (kind, geometry, properties) VALUES (?, ?, ?)').run('Toilets', '{not json', '{}');
     db.prepare('INSERT INTO campus_features (kind, geometry, properties) VALUES (?, ?, ?)').run('Toilets', '{"type":"Point","coordinates":[0,0]}', 'null');
@@ -22,7 +22,7 @@ describe('campus data', () => {
   });
 
   it('knows places by identifier in any case, and no malformed one', () => {
-    const db = openDatabase(':memory:');
+    const db = openSeededDatabase(':memory:');
     expect(location(db, 'orr-101')?.locationId).toBe('ORR-101');
     for (const id of ['', 'OR', "ORR' --", 'x'.repeat(30)]) expect(location(db, id)).toBeUndefined();
     expect(waypoints(db, 'ORR-101', 'ASH-101')).toEqual({ missing: 'route' });
