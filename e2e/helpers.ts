@@ -143,6 +143,11 @@ export async function injectFault(path: string, fault: Fault): Promise<void> {
   await testHook('/__test/fault', { path, count: fault.count ?? 1, status: fault.status, body: fault.body, delayMs: fault.delayMs });
 }
 
+/** The next `count` (default 1) answers of the path come late, but as they would. */
+export async function delayAnswers(path: string, delayMs: number, count = 1): Promise<void> {
+  await testHook('/__test/fault', { path, count, delayMs });
+}
+
 export async function setServerClock(epochMs: number | null): Promise<void> {
   await testHook('/__test/clock', { epochMs });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/seed/users';
-import { injectFault, open, expectNoSeriousViolations, signIn, useJourneys, waitForView } from './helpers';
+import { delayAnswers, injectFault, open, expectNoSeriousViolations, signIn, useJourneys, waitForView } from './helpers';
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 
@@ -22,6 +22,8 @@ describe('wellbeing guide', () => {
   it('goes two questions deep by keyboard to alternating content, and Clear starts again', async () => {
     const { page } = journey();
     await signIn(page, 'student');
+    // The guide's first answer is slow to come: the list opened before it still gets the focus.
+    await delayAnswers('/timetable/wellbeing/start', 500);
     await open(page, '/wellbeing/main');
     await page.getByRole('heading', { level: 1, name: 'Support & Wellbeing' }).waitFor();
     const first = page.getByRole('button', { name: 'How can we help?' });
