@@ -19,9 +19,9 @@ const dbPath = join(dir, 'bench.db');
 
 // The database is made and its voters added before the server opens it.
 const { tsImport } = await import('tsx/esm/api');
-const { openDatabase } = await tsImport('../../server/db.ts', import.meta.url);
+const { openSeededDatabase } = await tsImport('../../server/seed/index.ts', import.meta.url);
 const { addVoters } = await tsImport('../../server/seed/elections.ts', import.meta.url);
-const setup = openDatabase(dbPath);
+const setup = openSeededDatabase(dbPath);
 const voters = addVoters(setup, voterCount, Date.now());
 setup.close();
 
