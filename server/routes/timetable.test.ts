@@ -106,6 +106,20 @@ describe('calendar feed', () => {
     expect((await feed(`24444444Y:${passwordOf('24444444Y')}`, 'basic')).body.split('\r\n').filter((line) => line.startsWith('UID:'))).toEqual(uids);
   });
 
+  it('slows down an address that guesses feed passwords, never the owner elsewhere', async () => {
+    const from = (remoteAddress: string, password: string) => app.inject({
+      url: '/spacett/download/kelmartimetable.ics', remoteAddress,
+      headers: { authorization: `Basic ${Buffer.from(`24444444Y:${password}`).toString('base64')}` },
+    });
+    for (let attempt = 0; attempt < 10; attempt += 1) expect((await from('198.51.100.20', 'nope')).statusCode).toBe(401);
+    const refused = await from('198.51.100.20', passwordOf('24444444Y'));
+    expect(refused.statusCode).toBe(403);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect((await from('203.0.113.20', passwordOf('24444444Y'))).statusCode).toBe(200);
+    const signIn = await app.inject({ method: 'POST', url: '/timetable/login', remoteAddress: '203.0.113.21', payload: { varnok: '24444444Y', password: passwordOf('24444444Y') } });
+    expect(signIn.statusCode).toBe(200);
+  });
+
   it('lists the user\'s live room bookings under UIDs that stay, and drops a cancelled one', async () => {
     const bookingEvents = async () => {
       const text = (await feed(`24444444Y:${passwordOf('24444444Y')}`)).body;
