@@ -41,3 +41,16 @@ export function median(values) {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/** A phone-sized browser context signed in through the password form; outside addresses answer empty. */
+export async function signedInPage(browser, base, credentials) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
+  const page = await context.newPage();
+  await page.goto(`${base}/#/login`);
+  await page.getByPlaceholder('Enter Varnok e.g. 24444444Y or abc12d').fill(credentials.varnok);
+  await page.getByPlaceholder('Enter Password').fill(credentials.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForFunction(() => !window.location.hash.startsWith('#/login'));
+  return { context, page };
+}

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
+import { findChromium, freePort, median, signedInPage, waitForServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 1000);
@@ -73,14 +73,7 @@ async function signIn(base) {
 
 /** Each run books the first free room of the same search, so every run books a room of its own. */
 async function confirmTimes(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
-  const page = await context.newPage();
-  await page.goto(`${base}/#/login`);
-  await page.getByPlaceholder('Enter Varnok e.g. 24444444Y or abc12d').fill(STUDENT.varnok);
-  await page.getByPlaceholder('Enter Password').fill(STUDENT.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForFunction(() => !window.location.hash.startsWith('#/login'));
+  const { context, page } = await signedInPage(browser, base, STUDENT);
   const results = `/booking/results/ALL/${encodeURIComponent(dayText(inDays(2)))}/10:00/11:00/2`;
   const times = [];
   for (let run = 0; run <= CONFIRMS; run += 1) {

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
+import { findChromium, freePort, median, signedInPage, waitForServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 5;
@@ -43,20 +43,8 @@ function chunkSizes(outDir) {
   return { without: bytesOf(screen), with: bytesOf(screen) + bytesOf(calendar), entryPullsCalendar };
 }
 
-async function signedInPage(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
-  const page = await context.newPage();
-  await page.goto(`${base}/#/login`);
-  await page.getByPlaceholder('Enter Varnok e.g. 24444444Y or abc12d').fill(STUDENT.varnok);
-  await page.getByPlaceholder('Enter Password').fill(STUDENT.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForFunction(() => !window.location.hash.startsWith('#/login'));
-  return { context, page };
-}
-
 async function measure(browser, base) {
-  const { context, page } = await signedInPage(browser, base);
+  const { context, page } = await signedInPage(browser, base, STUDENT);
   await page.evaluate(() => localStorage.setItem('kelmarlife_timetableDefaultView', JSON.stringify('W')));
   await page.goto(`${base}/#/timetable`);
   await page.reload();
