@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { TEST_NOW, makeApp, signIn } from '../testSupport.js';
 import { NO_SESSION_RECORD, STALE_BALLOT, readBallot } from './voting.js';
-import { BALLOT_TOKEN_TTL_MS, BALLOT_TOKENS_KEPT } from '../data/voting.js';
+import { BALLOT_TOKEN_TTL_MS, BALLOT_TOKENS_KEPT, VoteWriter } from '../data/voting.js';
 import { addVoters } from '../seed/elections.js';
 
 describe('ballot validity', () => {
@@ -255,5 +255,26 @@ describe('votes under concurrency', () => {
     const reply = await app.inject({ method: 'POST', url: '/vote/rest/login', headers: { cookie: voters[2].cookie }, payload: { varnok: voters[2].varnok, token: '' } });
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toHaveProperty('error');
+  });
+});
+
+describe('votes written together', () => {
+  it('keeps no trace of a vote that fails half-way and stores the rest of its burst', async () => {
+    const app = await makeApp();
+    try {
+      const [first, second] = addVoters(app.db, 2, TEST_NOW);
+      const writer = new VoteWriter(app.db);
+      const vote = (varnok: string, tokenHash: string, preferences: Record<string, number>) =>
+        writer.cast({ electionId: 1, tokenHash, mark: 'm', varnok, spoiled: false, preferences, nowMs: TEST_NOW });
+      // Cast in one tick, so all three share one transaction. The middle one fails after the voter's
+      // mark went in (its preferences cannot be written); that mark must go with it.
+      const unwritable = { 1: 1n } as unknown as Record<string, number>;
+      const results = await Promise.allSettled([vote(first.varnok, 'a', { 1: 1 }), vote(second.varnok, 'b', unwritable), vote(second.varnok, 'c', { 1: 1 })]);
+      expect(results.map((result) => (result.status === 'fulfilled' ? result.value : 'failed'))).toEqual(['stored', 'failed', 'stored']);
+      expect(app.db.prepare('SELECT varnok FROM election_voters ORDER BY varnok').all()).toEqual([{ varnok: first.varnok }, { varnok: second.varnok }]);
+      expect((app.db.prepare('SELECT count(*) AS n FROM ballots').get() as { n: number }).n).toBe(2);
+    } finally {
+      await app.close();
+    }
   });
 });
