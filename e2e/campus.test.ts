@@ -83,13 +83,19 @@ describe('building and room search', () => {
     await expect.poll(() => rowTexts(page)).toEqual(['Stavrick Library']);
   });
 
-  it('finds a building by its alias and opens its map with the right type', async () => {
+  it('finds a building by its alias and opens its map with the right type, by keyboard', async () => {
     const { page } = journey();
     await open(page, '/buildingto');
     await search(page).waitFor();
     await search(page).fill('Business School');
-    await expect.poll(() => rowTexts(page)).toContain('Orrindale Building');
-    await page.getByRole('link', { name: 'Orrindale Building', exact: true }).click();
+    // The building, then its rooms (their names hold the alias's "ORR").
+    await expect.poll(async () => (await rowTexts(page))[0]).toBe('Orrindale Building');
+    expect((await rowTexts(page)).slice(1).every((name) => name.startsWith('ORR '))).toBe(true);
+    expect(await violations(page)).toEqual([]);
+    await search(page).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Orrindale Building');
+    await page.keyboard.press('Enter');
     await waitForView(page, '/map?buildingId=ORR&toId=ORR&toType=B');
   });
 
@@ -211,6 +217,24 @@ describe('near me', () => {
     await page.locator('.leaflet-marker-icon[title^="Accessible Toilets, "]').first().waitFor();
     await select.click();
     expect(await picker.getByRole('button', { name: 'Accessible Toilets' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('opens an in-app link of a facility\'s description inside the app', async () => {
+    const { page } = journey();
+    await open(page, '/nearme');
+    await mapDrawn(page);
+    await page.getByRole('button', { name: 'Select Features' }).click();
+    await page.locator('#facilityPicker').getByRole('button', { name: 'Food Outlets' }).click();
+    const outlets = page.locator('.leaflet-marker-icon[title^="Food Outlets, "]');
+    await outlets.first().waitFor();
+    // The outlet whose description carries the link.
+    for (let index = 0; index < (await outlets.count()); index += 1) {
+      await outlets.nth(index).click();
+      if (await page.locator('.leaflet-popup-content [data-app-link]').count()) break;
+    }
+    await page.locator('.leaflet-popup-content').getByText('Find a study space').click();
+    // The study spaces are behind sign-in, so the visitor is asked to sign in first.
+    await waitForView(page, '/login');
   });
 
   it('marks a position on the campus at once', async () => {

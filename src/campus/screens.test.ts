@@ -15,6 +15,7 @@ import SearchList from './SearchList.vue';
 import originImage from '../assets/campus/origin.svg';
 import destinationImage from '../assets/campus/destination.svg';
 import roomImage from '../assets/campus/room.svg';
+import locationImage from '../assets/campus/location.svg';
 
 afterEach(() => {
   setMapsApiLoader(null);
@@ -179,6 +180,33 @@ describe('Directions', () => {
     const { alerts, wrapper } = await directions('/directions?toId=STV&fromId=ORR', { '/map/locations/STV': place('STV', 54.54), '/map/locations/ORR': place('ORR', 54.53) }, 'ZERO_RESULTS');
     expect(alerts).toEqual(['Directions request failed due to ZERO_RESULTS']);
     expect(wrapper.findAll('.directions-step')).toHaveLength(0);
+  });
+
+  it('follows the device: one position request at a time, the next 5 s after each answer, until the marker is gone', async () => {
+    const positions = [{ latitude: 54.1, longitude: -2.1 }, { latitude: 54.2, longitude: -2.2 }, { latitude: 54.3, longitude: -2.3 }];
+    const getPosition = vi.fn(async () => positions.shift() ?? { latitude: 0, longitude: 0 });
+    window.kelmarShell = { getPosition };
+    const waiting: Array<() => void> = [];
+    const realTimeout = window.setTimeout.bind(window);
+    vi.spyOn(window, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) => {
+      if (ms === 5000) {
+        waiting.push(callback);
+        return 0;
+      }
+      return realTimeout(callback, ms);
+    }) as typeof window.setTimeout);
+    const { map } = await directions('/directions?toId=STV&fromId=ORR', { '/map/locations/STV': place('STV', 54.54), '/map/locations/ORR': place('ORR', 54.53) });
+    const live = map.markers.find((marker) => marker.icon === locationImage);
+    expect(live?.getPosition()).toEqual({ lat: 54.1, lng: -2.1 });
+    expect([getPosition.mock.calls.length, waiting.length]).toEqual([1, 1]);
+    waiting.shift()?.();
+    await flushPromises();
+    expect(live?.getPosition()).toEqual({ lat: 54.2, lng: -2.2 });
+    expect(map.markers.filter((marker) => marker.icon === locationImage)).toHaveLength(1);
+    live?.remove();
+    waiting.shift()?.();
+    await flushPromises();
+    expect([getPosition.mock.calls.length, waiting.length]).toEqual([3, 0]);
   });
 
   it('draws nothing but the base map when the destination is unknown', async () => {
