@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const loader = vi.hoisted(() => ({ setOptions: vi.fn(), importLibrary: vi.fn(async () => ({})) }));
+const loader = vi.hoisted(() => ({ setOptions: vi.fn(), importLibrary: vi.fn(async (_name: string) => ({})) }));
 vi.mock('@googlemaps/js-api-loader', () => loader);
 
 /** Just enough of the map service for the adapter's calls. */
