@@ -101,6 +101,10 @@ describe('building and room search', () => {
 
   it('opens a room on the map with its building and type "R", then walks there from another building', async () => {
     const { page } = journey();
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(baseUrl) && !request.url().startsWith('data:')) outside.push(request.url());
+    });
     await open(page, '/buildingto');
     await search(page).fill('ORR 101');
     await page.getByRole('link', { name: 'ORR 101', exact: true }).click();
@@ -128,6 +132,8 @@ describe('building and room search', () => {
     expect(await page.locator('.directions-row').last().textContent()).toContain('Arrive at ORR 101 Entrance');
     await page.locator('.campus-map path[stroke="#951272"]').waitFor();
     expect(await violations(page)).toEqual([]);
+    // Signed out and with no outside network: nothing was asked of any other host.
+    expect(outside).toEqual([]);
   });
 
   it('shows two rooms of one building without a route', async () => {
