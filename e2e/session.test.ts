@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open, readStore, signIn, useJourneys, waitForView } from './helpers';
+import { baseUrl, open, readStore, signIn, useJourneys, waitForView } from './helpers';
 
 const journey = useJourneys();
 
@@ -30,6 +30,25 @@ function objectStore(page: Page) {
 }
 
 describe('signing out', () => {
+  it('with an expired session still signs out, and the cached login no longer signs the user back in', async () => {
+    const { page, context } = journey();
+    await signIn(page, 'student');
+    const { varnok, token } = await readStore(page);
+    // The session has ended on the server's side; the device still holds its cached login.
+    await context.clearCookies();
+
+    await open(page, '/logout');
+    await waitForView(page, '/login');
+    await open(page, '/');
+    await waitForView(page, '/login');
+    const answer = await fetch(`${baseUrl}/timetable/login`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', origin: baseUrl },
+      body: JSON.stringify({ varnok, token }),
+    });
+    expect((await answer.json()).skipLogin).toBe(false);
+  });
+
   it('keeps an unexpired closed notice and removes the mapped user\'s assessment record', async () => {
     const { page } = journey();
     await signIn(page, 'mapped');

@@ -132,7 +132,7 @@ export const backend = {
   async put<T>(path: string, body?: unknown, options?: CallOptions): Promise<T> {
     return (await (await httpClient()).put<T>(path, body, config(options))).data;
   },
-  async delete<T>(path: string, options?: CallOptions): Promise<T> {
-    return (await (await httpClient()).delete<T>(path, config(options))).data;
+  async delete<T>(path: string, options?: CallOptions, body?: unknown): Promise<T> {
+    return (await (await httpClient()).delete<T>(path, { ...config(options), data: body })).data;
   },
 };

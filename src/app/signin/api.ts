@@ -1,4 +1,5 @@
 import { backend } from '../backend';
+import { loadValue } from '../store';
 import { latestVisits } from '../guards';
 import { text } from '../decode';
 import type { LoginAnswer } from '../../contract/login';
@@ -29,8 +30,15 @@ export async function registerPushToken(token: string): Promise<void> {
   await backend.post<unknown>('/timetable/notifications', { token });
 }
 
+/**
+ * Ends the session and revokes the device's cached login; the login is sent along so that it is
+ * revoked even when the session has already expired.
+ */
 export async function logout(): Promise<void> {
-  await backend.delete<unknown>('/timetable/login');
+  const varnok = loadValue('varnok');
+  const token = loadValue('token');
+  const cached = typeof varnok === 'string' && typeof token === 'string' ? { varnok, token } : undefined;
+  await backend.delete<unknown>('/timetable/login', undefined, cached);
 }
 
 export async function markCacheCleared(): Promise<string> {
