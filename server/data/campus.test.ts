@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openSeededDatabase } from '../seed/index.js';
-import { featuresOf, location, shortestPath, waypoints } from './campus.js';
+import { featuresOf, location, searchLocations, shortestPath, waypoints } from './campus.js';
 
 const nodes = new Map([['A', { lat: 0, lng: 0 }], ['B', { lat: 0, lng: 0.001 }], ['C', { lat: 0, lng: 0.002 }], ['D', { lat: 1, lng: 1 }]]);
 
@@ -27,5 +27,16 @@ describe('campus data', () => {
     for (const id of ['', 'OR', "ORR' --", 'x'.repeat(30)]) expect(location(db, id)).toBeUndefined();
     expect(waypoints(db, 'ORR-101', 'ASH-101')).toEqual({ missing: 'route' });
     expect(waypoints(db, 'ORR-101', 'NOPE')).toEqual({ missing: 'place' });
+  });
+
+  it('answers a prefix whole, since the app filters further keystrokes within the answer', () => {
+    const db = openSeededDatabase(':memory:');
+    const room = db.prepare("INSERT INTO campus_rooms (id, name, building_id, floor, capacity, lat, lng) VALUES (?, ?, 'MNB', 1, 10, 54.5, -2.69)");
+    db.transaction(() => {
+      for (let n = 0; n < 1200; n += 1) room.run(`MNB-Z${n}`, `Zed Room ${n}`);
+    })();
+    const rows = searchLocations(db, 'Zed');
+    expect(rows).toHaveLength(1200);
+    expect(rows).toContainEqual(['MNB-Z1199', 'Zed Room 1199']);
   });
 });
