@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { fixBrowserClock, injectFault, open, readObjectStore, seriousViolations, signIn, useJourneys, waitForView } from './helpers';
 
 const STUDENT = '24444444Y';
-const titles = (page: Page) => page.locator('.af-row-name').allInnerTexts();
+// Rows filtered out stay drawn, in hidden list items.
+const titles = (page: Page) => page.locator('.af-row:visible .af-row-name').allInnerTexts();
 
 /** Signed in as the demo student with the browser clock fixed, on the deadlines screen with its rows drawn. */
 async function openDeadlines(page: Page, view = '/deadlines', at = Date.now()): Promise<number> {
