@@ -14,10 +14,17 @@ export function pictureClass(name: string): string {
   const paths = (Array.isArray(data) ? data : [data]).map((d) => `<path d='${d}'/>`).join('');
   const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${width} ${height}'>${paths}</svg>`;
   const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  // An empty style element filled through the style-sheet interface: the page's security policy
+  // refuses style text written into the page, not rules added this way.
   if (!sheet) {
     sheet = document.createElement('style');
     document.head.appendChild(sheet);
   }
-  sheet.textContent += `.${className}{-webkit-mask-image:${url};mask-image:${url};width:${(width / height).toFixed(3)}em}\n`;
+  const rule = `.${className}{-webkit-mask-image:${url};mask-image:${url};width:${(width / height).toFixed(3)}em}`;
+  try {
+    sheet.sheet?.insertRule(rule, sheet.sheet.cssRules.length);
+  } catch (error) {
+    console.log('could not add a picture rule', error);
+  }
   return className;
 }
