@@ -83,9 +83,9 @@ describe('tabs, filters and details', () => {
     const { page } = journey();
     await openDeadlines(page, '/deadlines/1');
     expect(await page.getByRole('tab', { name: 'Grades' }).getAttribute('aria-selected')).toBe('true');
-    const shown = await titles(page);
-    expect(shown).toEqual(expect.arrayContaining(['Annotated bibliography', 'Species survey', 'Design project']));
-    expect(shown).not.toContain('Field notebook check');
+    // The mixed "Design project" joins the grades once its components are in.
+    await expect.poll(() => titles(page)).toEqual(expect.arrayContaining(['Annotated bibliography', 'Species survey', 'Design project']));
+    expect(await titles(page)).not.toContain('Field notebook check');
     expect(await texts(page, '.af-row-status-text')).toContain('Graded: B2 (Provisional)');
   });
 
