@@ -3,7 +3,10 @@ import type { Page } from 'playwright-core';
 import { fixBrowserClock, injectFault, open, readObjectStore, seriousViolations, signIn, useJourneys, waitForView } from './helpers';
 
 const STUDENT = '24444444Y';
-const titles = (page: Page) => page.locator('.af-row-name').allInnerTexts();
+// Rows filtered out stay drawn, in hidden list items. Texts are read whole: rows out of view skip
+// layout, and the laid-out text of those can be empty.
+const texts = (page: Page, selector: string) => page.locator(selector).evaluateAll((items) => items.map((item) => item.textContent?.trim() ?? ''));
+const titles = (page: Page) => texts(page, '.af-item:not(.af-item-off) .af-row-name');
 
 /** Signed in as the demo student with the browser clock fixed, on the deadlines screen with its rows drawn. */
 async function openDeadlines(page: Page, view = '/deadlines', at = Date.now()): Promise<number> {
@@ -80,10 +83,10 @@ describe('tabs, filters and details', () => {
     const { page } = journey();
     await openDeadlines(page, '/deadlines/1');
     expect(await page.getByRole('tab', { name: 'Grades' }).getAttribute('aria-selected')).toBe('true');
-    const shown = await titles(page);
-    expect(shown).toEqual(expect.arrayContaining(['Annotated bibliography', 'Species survey', 'Design project']));
-    expect(shown).not.toContain('Field notebook check');
-    expect(await page.locator('.af-row-status-text').allInnerTexts()).toContain('Graded: B2 (Provisional)');
+    // The mixed "Design project" joins the grades once its components are in.
+    await expect.poll(() => titles(page)).toEqual(expect.arrayContaining(['Annotated bibliography', 'Species survey', 'Design project']));
+    expect(await titles(page)).not.toContain('Field notebook check');
+    expect(await texts(page, '.af-row-status-text')).toContain('Graded: B2 (Provisional)');
   });
 
   it('narrows by course and status, keeps one day\'s assessments for a range of that day, and refuses two date options', async () => {
@@ -133,7 +136,7 @@ describe('tabs, filters and details', () => {
     await page.getByRole('button', { name: 'See the individual components of Fluid Mechanics' }).click();
     await waitForView(page, '/assessment/details/AS1013');
     await page.locator('.af-row').first().waitFor();
-    expect(await page.locator('.af-row-title').allInnerTexts()).toEqual(['Design project: viva', 'Design project: prototype', 'Design project: proposal']);
+    expect(await texts(page, '.af-row-title')).toEqual(['Design project: viva', 'Design project: prototype', 'Design project: proposal']);
     expect((await page.locator('.details-header').innerText()).replace(/\s+/g, ' ')).toContain('This assessment comprises 3 sub-assessments.');
     expect(await page.locator('.details-course').innerText()).toBe('Fluid Mechanics');
     // The device had the components: no call.

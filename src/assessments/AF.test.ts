@@ -59,8 +59,10 @@ async function settle(): Promise<void> {
   }
 }
 
-const heads = (wrapper: VueWrapper) => wrapper.findAll('.af-row-head').map((item) => item.text());
-const titles = (wrapper: VueWrapper) => wrapper.findAll('.af-row-name').map((item) => item.text());
+// Rows filtered out stay drawn, in hidden list items.
+const shownRows = (wrapper: VueWrapper) => wrapper.findAll('.af-item:not(.af-item-off) .af-row');
+const heads = (wrapper: VueWrapper) => shownRows(wrapper).map((row) => row.find('.af-row-head').text());
+const titles = (wrapper: VueWrapper) => shownRows(wrapper).map((row) => row.find('.af-row-name').text());
 const refresh = (wrapper: VueWrapper) => wrapper.findAll('button').find((button) => button.text() === 'Refresh')!;
 const tab = (wrapper: VueWrapper, name: string) => wrapper.findAll('[role="tab"]').find((item) => item.text().includes(name))!;
 
