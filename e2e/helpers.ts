@@ -253,3 +253,23 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
   const found = await seriousViolations(page);
   expect(found.map((violation) => `${violation.id}: ${violation.help} ${JSON.stringify(violation.nodes.map((node) => node.target))}`)).toEqual([]);
 }
+
+/**
+ * Records what the page asks `window.open` for instead of opening it, from now on in this document
+ * (new windows of outside addresses would wait on the offline network).
+ */
+export async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[][] = [];
+    (window as unknown as { __opened: string[][] }).__opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args.map((arg) => String(arg)));
+      return null;
+    };
+  });
+}
+
+/** The `window.open` calls recorded since `recordOpenedWindows`, as [address, target, features]. */
+export async function openedWindows(page: Page): Promise<string[][]> {
+  return page.evaluate(() => (window as unknown as { __opened?: string[][] }).__opened ?? []);
+}

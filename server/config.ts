@@ -57,6 +57,9 @@ function outsideHostsOf(env: Record<string, string | undefined>): OutsideHosts {
   if (env.VITE_TAG_MANAGER_ID) add(['scripts', 'connect', 'images'], 'https://www.googletagmanager.com', 'tag manager');
   if (env.VITE_USAGE_ANALYTICS_ID) add(['scripts', 'connect', 'images'], env.VITE_USAGE_ANALYTICS_TAG_URL || 'https://www.clarity.ms', 'VITE_USAGE_ANALYTICS_TAG_URL');
   add(['connect', 'images'], env.VITE_BACKEND_BASE_URL, 'VITE_BACKEND_BASE_URL');
+  // Club pictures come from the council's and the university's sites (the client's defaults when unset).
+  add(['images'], env.VITE_COUNCIL_PICTURE_PREFIX || 'https://www.tarnvale-su.example/images/', 'VITE_COUNCIL_PICTURE_PREFIX');
+  add(['images'], env.VITE_UNIVERSITY_MEDIA_PREFIX || 'https://www.tarnvale.example/media/', 'VITE_UNIVERSITY_MEDIA_PREFIX');
   return hosts;
 }
 

@@ -1,13 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ClubTile } from '../../src/contract/events.js';
 import { requireSession } from '../auth.js';
-import { statement } from '../db.js';
+import { clubTiles } from '../data/clubs.js';
 
 const routes: FastifyPluginAsync = async (app) => {
-  const list = (name: 'src' | 'fendra'): unknown[] =>
-    statement(app.db, 'SELECT title, path, image FROM clubs WHERE list = ? ORDER BY position').all(name);
-
-  app.get('/timetable/clubs/src', { onRequest: requireSession }, async () => list('src'));
-  app.get('/timetable/clubs/fendra', { onRequest: requireSession }, async () => list('fendra'));
+  app.get('/timetable/clubs/src', { onRequest: requireSession }, async () => clubTiles(app.db, 'src') satisfies ClubTile[]);
+  app.get('/timetable/clubs/fendra', { onRequest: requireSession }, async () => clubTiles(app.db, 'fendra') satisfies ClubTile[]);
 };
 
 export default routes;

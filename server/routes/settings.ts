@@ -1,21 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { SettingRecord } from '../../src/contract/notifications.js';
 import { requireSession } from '../auth.js';
-import { statement } from '../db.js';
-
-/** The settings a user may change, with their values. */
-export const SETTING_VALUES: Record<string, string[]> = {
-  LATE_CHANGE_NOTIFICATION: ['Y', 'N'],
-  LATE_CHANGE_SMS: ['Y', 'N'],
-  TIMETABLE_DEFAULT_VIEW: ['D', 'W', 'M'],
-  CACHE_CLEAR_NEEDED: ['Y', 'N'],
-};
+import { SETTING_VALUES, saveSetting, settingsOf } from '../data/settings.js';
+import { dataVarnok } from './areaSupport.js';
 
 const routes: FastifyPluginAsync = async (app) => {
-  app.get('/timetable/settings', { onRequest: requireSession }, async (request) => {
-    const rows = statement(app.db, 'SELECT name, value FROM settings WHERE varnok = ? ORDER BY name')
-      .all(request.user?.varnok ?? '') as Array<{ name: string; value: string }>;
-    return rows.map((row) => ({ id: { settingName: row.name }, settingValue: row.value }));
-  });
+  app.get('/timetable/settings', { onRequest: requireSession }, async (request) =>
+    settingsOf(app.db, dataVarnok(request)) satisfies SettingRecord[]);
 
   // The body is an empty record (or nothing at all): the values travel in the query.
   app.post<{ Querystring: { settingName: string; settingValue: string } }>(
@@ -38,10 +29,7 @@ const routes: FastifyPluginAsync = async (app) => {
       if (!SETTING_VALUES[settingName].includes(settingValue)) {
         return reply.code(400).send({ error: `${settingName} takes one of ${SETTING_VALUES[settingName].join(', ')}.` });
       }
-      statement(app.db, 
-        `INSERT INTO settings (varnok, name, value) VALUES (?, ?, ?)
-         ON CONFLICT (varnok, name) DO UPDATE SET value = excluded.value`,
-      ).run(request.user?.varnok ?? '', settingName, settingValue);
+      saveSetting(app.db, dataVarnok(request), settingName, settingValue);
       return { settingName, settingValue };
     },
   );

@@ -1,5 +1,8 @@
 import type { Db } from '../db.js';
 import { dayAt } from './time.js';
+import { insertEvent, insertEventCategory } from '../data/events.js';
+import { insertKeyDate, insertKeyDateCategory } from '../data/keydates.js';
+import { insertClub } from '../data/clubs.js';
 
 const eventCategories = ['Careers', 'Sport', 'Arts & Culture', 'Wellbeing', 'Open Days'];
 
@@ -19,6 +22,8 @@ interface EventSeed {
 
 const events: EventSeed[] = [
   { title: 'Careers Fair', start: 0, times: ['10:00', '16:00'], location: 'Students\u2019 Union Hall', categories: [1, 5], email: 'careers@tarnvale.example', entryBasis: 'Free, drop in', capacity: 400, description: 'Meet regional employers and ask about placements.', links: [['web', 'https://www.tarnvale.example/careers-fair'], ['facebook', 'https://www.facebook.com/tarnvalecareers']] },
+  { title: 'Ceilidh Taster', start: -1, end: 1, times: ['18:00', '22:00'], location: 'Students\u2019 Union Hall', categories: [3], entryBasis: 'Free for students', description: 'Two evenings of folk dancing with a live band; no partner needed.', links: [['web', 'https://www.tarnvale.example/ceilidh'], ['facebook', 'https://www.facebook.com/tarnvaleceilidh']] },
+  { title: 'Sustainability Talk', start: 0, times: ['14:00', '15:00'], location: 'Carlow Lecture Theatres', categories: [1], email: 'green@tarnvale.example' },
   { title: 'Lunchtime Yoga', start: 0, times: ['12:30', '13:15'], location: 'Pellow Sports Pavilion', categories: [2, 4], entryBasis: 'Book a mat at the desk', capacity: 25 },
   { title: 'Winter Print Exhibition', start: -3, end: 4, times: ['09:00', '17:00'], location: 'Brackenmoor Arts Centre', categories: [3], description: 'Prints by second-year students.', links: [['web', 'https://www.tarnvale.example/print-show'], ['instagram', 'https://www.instagram.com/tarnvalearts'], ['twitter', 'https://twitter.com/tarnvalearts']] },
   { title: 'Mindful Study Skills', start: 1, times: ['14:00'], location: 'Halvering Learning Hub', categories: [4], email: 'wellbeing@tarnvale.example' },
@@ -64,29 +69,20 @@ const sportClubs: Array<[string, string, string]> = [
 ];
 
 export function seedEvents(db: Db, today: Date): void {
-  const category = db.prepare('INSERT INTO event_categories (id, name) VALUES (?, ?)');
-  eventCategories.forEach((name, index) => category.run(index + 1, name));
-  const event = db.prepare(`INSERT INTO events
-    (title, start_ms, end_ms, start_time, end_time, location, contact_email, entry_basis, capacity, description)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const member = db.prepare('INSERT INTO event_category_members (event_id, category_id) VALUES (?, ?)');
-  const link = db.prepare('INSERT INTO event_links (event_id, link_type, link_url) VALUES (?, ?, ?)');
+  eventCategories.forEach((name, index) => insertEventCategory(db, index + 1, name));
   for (const item of events) {
-    const id = event.run(item.title, dayAt(today, item.start), dayAt(today, item.end ?? item.start),
-      item.times?.[0] ?? '', item.times?.[1] ?? '', item.location, item.email ?? null, item.entryBasis ?? null,
-      item.capacity ?? null, item.description ?? null).lastInsertRowid;
-    for (const categoryId of item.categories) member.run(id, categoryId);
-    for (const [type, url] of item.links ?? []) link.run(id, type, url);
+    insertEvent(db, {
+      title: item.title, startMs: dayAt(today, item.start), endMs: dayAt(today, item.end ?? item.start),
+      startTime: item.times?.[0] ?? '', endTime: item.times?.[1] ?? '', location: item.location, categoryIds: item.categories,
+      contactEmail: item.email, entryBasis: item.entryBasis, capacity: item.capacity, description: item.description, links: item.links,
+    });
   }
 
-  const keyCategory = db.prepare('INSERT INTO key_date_categories (id, name) VALUES (?, ?)');
-  keyDateCategories.forEach((name, index) => keyCategory.run(index + 1, name));
-  const keyDate = db.prepare('INSERT INTO key_dates (title, start_ms, end_ms, dates_confirmed, category_id) VALUES (?, ?, ?, ?, ?)');
+  keyDateCategories.forEach((name, index) => insertKeyDateCategory(db, index + 1, name));
   for (const [title, start, end, confirmed, categoryId] of keyDates) {
-    keyDate.run(title, dayAt(today, start), end === null ? null : dayAt(today, end), confirmed ? 'true' : 'false', categoryId);
+    insertKeyDate(db, title, dayAt(today, start), end === null ? null : dayAt(today, end), confirmed, categoryId);
   }
 
-  const club = db.prepare('INSERT INTO clubs (list, title, path, image, position) VALUES (?, ?, ?, ?, ?)');
-  srcClubs.forEach(([title, path, image], index) => club.run('src', title, path, image, index));
-  sportClubs.forEach(([title, path, image], index) => club.run('fendra', title, path, image, index));
+  srcClubs.forEach(([title, path, image], index) => insertClub(db, 'src', { title, path, image }, index));
+  sportClubs.forEach(([title, path, image], index) => insertClub(db, 'fendra', { title, path, image }, index));
 }

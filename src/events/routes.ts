@@ -1,13 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { signedIn } from '../app/routeHelpers';
 
-// Screens still being built show the stub.
-const stub = () => import('../app/RouteStub.vue');
-
 export const eventsRoutes: RouteRecordRaw[] = [
-  signedIn({ path: '/events', name: 'events', component: stub }),
-  signedIn({ path: '/events/event', name: 'singleEvent', component: stub, props: true }),
-  { path: '/keydates', name: 'keyDates', component: stub },
-  signedIn({ path: '/clubs', name: 'clubs', component: stub }),
-  signedIn({ path: '/clubs/club', name: 'singleClub', component: stub, props: true }),
+  signedIn({ path: '/events', name: 'events', component: () => import('./Events.vue') }),
+  signedIn({ path: '/events/event', name: 'singleEvent', component: () => import('./SingleEvent.vue'), props: true }),
+  { path: '/keydates', name: 'keyDates', component: () => import('./KeyDates.vue') },
+  signedIn({ path: '/clubs', name: 'clubs', component: () => import('./Clubs.vue') }),
+  signedIn({ path: '/clubs/club', name: 'singleClub', component: () => import('./SingleClub.vue'), props: true }),
 ];

@@ -1,0 +1,120 @@
+// The events list in headless Chromium with the CPU slowed four times, against the seed plus 500 events
+// over the coming year: the time from opening "/events" (from the menu) to the first tab drawn, and
+// from tapping "Beyond" to its first screenful of boxes drawn (the rest follow in later frames, also
+// reported, to within 50 ms). A fresh signed-in context per run; five runs after one
+// warm-up; medians.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const RUNS = 5;
+const OPEN_GOAL_MS = 300;
+const BEYOND_GOAL_MS = 100;
+const STUDENT = { varnok: '24444444Y', password: '' };
+
+async function signedInPage(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
+  const page = await context.newPage();
+  await page.goto(`${base}/#/login`);
+  await page.getByPlaceholder('Enter Varnok e.g. 24444444Y or abc12d').fill(STUDENT.varnok);
+  await page.getByPlaceholder('Enter Password').fill(STUDENT.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForFunction(() => !window.location.hash.startsWith('#/login'));
+  return { context, page };
+}
+
+/** Resolves with the ms from `act` to the frame after `done` first holds. */
+function timeUntil(page, act, done) {
+  return page.evaluate(
+    ([actText, doneText]) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        new Function(actText)();
+        const finished = new Function(`return (${doneText})`);
+        const check = () => {
+          if (finished()) requestAnimationFrame(() => resolve(performance.now() - started));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    [act, done],
+  );
+}
+
+async function measure(browser, base) {
+  const { context, page } = await signedInPage(browser, base);
+  await page.goto(`${base}/#/menu`);
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const openMs = await timeUntil(page, "window.location.hash = '#/events'",
+    "document.querySelector('.event-box, .events-none') !== null && document.querySelector('.time-tab.chosen')?.textContent.trim() === 'Today'");
+  const todayCount = await page.locator('.event-box').count();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  // The tab is drawn when its first screenful is; the rest of its boxes follow in later frames.
+  await page.evaluate(() => {
+    window.__allDrawn = new Promise((resolve) => {
+      const started = performance.now();
+      let last = -1;
+      const check = () => {
+        const count = document.querySelectorAll('.event-box').length;
+        if (count > 100 && count === last) resolve(performance.now() - started);
+        else setTimeout(check, 50);
+        last = count;
+      };
+      setTimeout(check, 50);
+    });
+  });
+  const beyondMs = await timeUntil(page,
+    "[...document.querySelectorAll('.time-tab')].find((tab) => tab.textContent.trim() === 'Beyond').click()",
+    "document.querySelector('.time-tab.chosen')?.textContent.trim() === 'Beyond' && document.querySelectorAll('.event-box').length >= 20");
+  const allMs = await page.evaluate(() => window.__allDrawn);
+  const beyondCount = await page.locator('.event-box').count();
+  await context.close();
+  return { openMs, beyondMs, allMs, todayCount, beyondCount };
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-events-'));
+let server;
+let browser;
+try {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'events', 'serve.mts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), BENCH_DIST: outDir, BENCH_VARNOK: STUDENT.varnok },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  server.on('message', (message) => {
+    if (message?.password) STUDENT.password = message.password;
+  });
+  await waitForServer(`${base}/timetable/menu`, server);
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  await measure(browser, base);
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, base));
+  const open = median(runs.map((run) => run.openMs));
+  const beyond = median(runs.map((run) => run.beyondMs));
+  const round = (value) => Math.round(value);
+  console.log(`open "/events" to the first tab drawn (ms): ${runs.map((run) => round(run.openMs)).join(', ')}  median ${round(open)} (goal <= ${OPEN_GOAL_MS}: ${open <= OPEN_GOAL_MS ? 'met' : 'NOT met'})`);
+  console.log(`tap "Beyond" to its first screenful drawn (ms): ${runs.map((run) => round(run.beyondMs)).join(', ')}  median ${round(beyond)} (goal <= ${BEYOND_GOAL_MS}: ${beyond <= BEYOND_GOAL_MS ? 'met' : 'NOT met'})`);
+  console.log(`all "Beyond" boxes in place, about (ms): ${runs.map((run) => round(run.allMs)).join(', ')}  median ${round(median(runs.map((run) => run.allMs)))}`);
+  console.log(`boxes: ${runs[0].todayCount} under "Today", ${runs[0].beyondCount} under "Beyond"`);
+} finally {
+  await browser?.close();
+  server?.kill('SIGTERM');
+  rmSync(outDir, { recursive: true, force: true });
+}

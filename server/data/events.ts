@@ -1,0 +1,87 @@
+import type { Category, EventLink, EventRecord } from '../../src/contract/events.js';
+import { statement, type Db } from '../db.js';
+
+interface EventRow {
+  id: number;
+  title: string;
+  startDate: number;
+  endDate: number;
+  startTime: string;
+  endTime: string;
+  location: string;
+  contactEmail: string | null;
+  entryBasis: string | null;
+  capacity: number | null;
+  description: string | null;
+}
+
+export function eventCategories(db: Db): Category[] {
+  return statement(db, 'SELECT id, name FROM event_categories ORDER BY id').all() as Category[];
+}
+
+/** Every event that has not ended before `fromMs` (today's local midnight), earliest first. */
+export function upcomingEvents(db: Db, fromMs: number): EventRecord[] {
+  const rows = statement(db, `SELECT id, title, start_ms AS startDate, end_ms AS endDate, start_time AS startTime,
+      end_time AS endTime, location, contact_email AS contactEmail, entry_basis AS entryBasis, capacity, description
+    FROM events WHERE end_ms >= ? ORDER BY start_ms, start_time, id`).all(fromMs) as EventRow[];
+  const members = statement(db, `SELECT m.event_id AS eventId, c.id, c.name FROM event_category_members m
+    JOIN event_categories c ON c.id = m.category_id ORDER BY c.id`).all() as Array<{ eventId: number } & Category>;
+  const byEvent = new Map<number, Category[]>();
+  for (const { eventId, id, name } of members) {
+    const list = byEvent.get(eventId);
+    if (list) list.push({ id, name });
+    else byEvent.set(eventId, [{ id, name }]);
+  }
+  return rows.map((row) => {
+    const record: EventRecord = {
+      id: row.id, title: row.title, startDate: row.startDate, endDate: row.endDate,
+      startTime: row.startTime, endTime: row.endTime, location: row.location,
+      categories: byEvent.get(row.id) ?? [],
+    };
+    if (row.contactEmail !== null) record.contactEmail = row.contactEmail;
+    if (row.entryBasis !== null) record.entryBasis = row.entryBasis;
+    if (row.capacity !== null) record.capacity = row.capacity;
+    if (row.description !== null) record.description = row.description;
+    return record;
+  });
+}
+
+/** The event's links in the order they were added, or null when there is no such event. */
+export function eventLinks(db: Db, eventId: number): EventLink[] | null {
+  if (!statement(db, 'SELECT id FROM events WHERE id = ?').get(eventId)) return null;
+  return statement(db, 'SELECT link_type AS linkType, link_url AS linkUrl FROM event_links WHERE event_id = ? ORDER BY id')
+    .all(eventId) as EventLink[];
+}
+
+export interface NewEvent {
+  title: string;
+  startMs: number;
+  endMs: number;
+  startTime: string;
+  endTime: string;
+  location: string;
+  categoryIds: number[];
+  contactEmail?: string;
+  entryBasis?: string;
+  capacity?: number;
+  description?: string;
+  links?: Array<[string, string]>;
+}
+
+export function insertEventCategory(db: Db, id: number, name: string): void {
+  statement(db, 'INSERT INTO event_categories (id, name) VALUES (?, ?)').run(id, name);
+}
+
+export function insertEvent(db: Db, event: NewEvent): number {
+  const id = Number(statement(db, `INSERT INTO events
+      (title, start_ms, end_ms, start_time, end_time, location, contact_email, entry_basis, capacity, description)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    event.title, event.startMs, event.endMs, event.startTime, event.endTime, event.location,
+    event.contactEmail ?? null, event.entryBasis ?? null, event.capacity ?? null, event.description ?? null,
+  ).lastInsertRowid);
+  const member = statement(db, 'INSERT INTO event_category_members (event_id, category_id) VALUES (?, ?)');
+  for (const categoryId of event.categoryIds) member.run(id, categoryId);
+  const link = statement(db, 'INSERT INTO event_links (event_id, link_type, link_url) VALUES (?, ?, ?)');
+  for (const [type, url] of event.links ?? []) link.run(id, type, url);
+  return id;
+}

@@ -1,0 +1,32 @@
+import type { Category, ClubTile, EventLink, EventRecord, KeyDateRecord } from '../contract/events';
+import { backend } from '../app/backend';
+import { list } from '../app/decode';
+import { decodeCategories, decodeClubTile, decodeEvent, decodeKeyDate, decodeLink } from './decoders';
+
+export async function getEventCategories(): Promise<Category[]> {
+  return decodeCategories(await backend.get<unknown>('/timetable/events/categories'));
+}
+
+export async function getUpcomingEvents(): Promise<EventRecord[]> {
+  return list(decodeEvent)(await backend.get<unknown>('/timetable/events/upcoming'));
+}
+
+export async function getEventLinks(id: number): Promise<EventLink[]> {
+  return list(decodeLink)(await backend.get<unknown>(`/timetable/events/${encodeURIComponent(String(id))}/links`));
+}
+
+export async function getKeyDateCategories(): Promise<Category[]> {
+  return decodeCategories(await backend.get<unknown>('/timetable/keydates/categories/'));
+}
+
+export async function getUpcomingKeyDates(): Promise<KeyDateRecord[]> {
+  return list(decodeKeyDate)(await backend.get<unknown>('/timetable/keydates/upcoming'));
+}
+
+export async function getCouncilClubs(): Promise<ClubTile[]> {
+  return list(decodeClubTile)(await backend.get<unknown>('/timetable/clubs/src'));
+}
+
+export async function getSportsClubs(): Promise<ClubTile[]> {
+  return list(decodeClubTile)(await backend.get<unknown>('/timetable/clubs/fendra'));
+}
