@@ -5,6 +5,7 @@
 // and text cut off by an overflow box.
 (() => {
   const seen = new WeakMap();
+  const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
   let nextStop = 0;
 
   function describe(element) {
@@ -231,7 +232,14 @@
       }
     }
     if (points > 0 && inside === 0) return 'it is out of view';
-    if (covers.size > 0) return `it is covered by ${[...covers].map(describe).join(', ')}`;
+    if (covers.size > 0) {
+      const box = element.getBoundingClientRect();
+      const where = (node) => {
+        const rect = node.getBoundingClientRect();
+        return `${describe(node)} (${Math.round(rect.top)}-${Math.round(rect.bottom)} px)`;
+      };
+      return `it (${Math.round(box.top)}-${Math.round(box.bottom)} px) is covered by ${[...covers].map(where).join(', ')}`;
+    }
     return null;
   }
 
@@ -321,8 +329,12 @@
       for (const node of all) {
         const style = getComputedStyle(node);
         if (style.display === 'none') continue;
+        // Allowed to scroll sideways: a carousel (it snaps from item to item) and a row of controls,
+        // each of which the keyboard reaches and the browser scrolls into view; not text.
         const sideways = ['auto', 'scroll'].includes(style.overflowX) && node.scrollWidth > node.clientWidth + 1;
-        if (sideways && style.scrollSnapType.indexOf('x') === -1 && style.scrollSnapType.indexOf('inline') === -1 && visible(node)) {
+        const snaps = style.scrollSnapType.indexOf('x') !== -1 || style.scrollSnapType.indexOf('inline') !== -1;
+        const controls = node.children.length > 0 && [...node.children].every((child) => child.matches(FOCUSABLE) || child.querySelector(FOCUSABLE));
+        if (sideways && !snaps && !controls && visible(node)) {
           problems.push(`${describe(node)} scrolls sideways (${node.scrollWidth}px of content in ${node.clientWidth}px)`);
         }
         if (!clips(style) || hiddenText(node) || !visible(node)) continue;

@@ -91,6 +91,19 @@ export async function show(page: Page, path: string, size: Size, label: string):
     const deadline = Date.now() + 10_000;
     // Waits happen here, not in the page: screens that change the sign-in run with the page's timers held.
     while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 300)) await sleep(50);
+    // Pictures and fonts still arriving would move the page under the checks.
+    await page.evaluate(() => Promise.race([
+      Promise.all([
+        document.fonts.ready,
+        ...Array.from(document.images).filter((image) => !image.complete)
+          .map((image) => new Promise((resolve) => {
+            image.addEventListener('load', resolve, { once: true });
+            image.addEventListener('error', resolve, { once: true });
+          })),
+      ]),
+      // Under a second, so that a screen whose long timers are held still gets here.
+      new Promise((resolve) => window.setTimeout(resolve, 900)),
+    ]));
     await sleep(50);
   } finally {
     page.off('request', started);
@@ -135,13 +148,22 @@ export async function focusProblems(page: Page): Promise<string[]> {
   // Keyed without the direction, so a fault seen both ways is named once.
   const problems = new Map<string, string>();
   const stop = () => page.evaluate(() => (window as unknown as { klA11y: { focusStop(): Stop | null } }).klA11y.focusStop());
+  // A fault is counted when it is still there a moment later: a late picture or answer may shift
+  // the page just after the browser scrolled the control into view.
+  const settledStop = async () => {
+    const first = await stop();
+    if (!first || first.problems.length === 0) return first;
+    await sleep(150);
+    return stop();
+  };
   const visited = new Set<number>();
   let blanks = 0;
   for (let count = 0; count < TAB_LIMIT; count += 1) {
     await page.keyboard.press('Tab');
-    const focused = await stop();
+    const focused = await settledStop();
     if (!focused) {
-      if (visited.size > 0 || (blanks += 1) > 1) break;
+      // Past the last control the focus leaves the page once; the next Tab starts again at the top.
+      if ((blanks += 1) > 1) break;
       continue;
     }
     if (visited.has(focused.id)) break;
@@ -152,7 +174,7 @@ export async function focusProblems(page: Page): Promise<string[]> {
   // Backwards the browser scrolls each control to the top edge, under a sticky bar if there is one.
   for (let count = 0; count < visited.size; count += 1) {
     await page.keyboard.press('Shift+Tab');
-    const focused = await stop();
+    const focused = await settledStop();
     if (!focused) break;
     for (const problem of focused.problems) {
       const key = `${focused.control}: ${problem}`;
