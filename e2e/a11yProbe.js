@@ -176,13 +176,16 @@
     element.blur();
     const blurred = snapshot(nodes);
     element.focus({ preventScroll: true });
+    let first = null;
     for (let index = 0; index < nodes.length; index += 1) {
       const now = focused[index];
       const before = blurred[index];
       if (now.outlineStyle !== before.outlineStyle || now.outlineWidth !== before.outlineWidth || now.boxShadow !== before.boxShadow) {
+        // A ring that comes with the focus, on the control or on a box around it (:focus-within).
         const problem = ringProblem(nodes[index], ringsOf(nodes[index]));
         if (!problem) return null;
-        return problem;
+        first = first || problem;
+        continue;
       }
       if (now.textDecorationLine !== before.textDecorationLine) return null;
       for (const property of ['backgroundColor', 'borderTopColor', 'borderBottomColor', 'color']) {
@@ -194,7 +197,7 @@
         }
       }
     }
-    return 'it shows no visible focus indicator';
+    return first || 'it shows no visible focus indicator';
   }
 
   function fixedOrSticky(element) {
@@ -212,6 +215,7 @@
     const covers = new Set();
     let inside = 0;
     let points = 0;
+    let coveredPoints = 0;
     for (const rect of rects) {
       const inset = Math.min(2, rect.width / 4, rect.height / 4);
       const spots = [
@@ -228,10 +232,19 @@
         const top = document.elementFromPoint(x, y);
         if (!top || element.contains(top) || top.contains(element)) continue;
         const bar = fixedOrSticky(top);
-        if (bar && !bar.contains(element)) covers.add(bar);
+        if (bar && !bar.contains(element)) {
+          covers.add(bar);
+          coveredPoints += 1;
+        }
       }
     }
     if (points > 0 && inside === 0) return 'it is out of view';
+    // A control taller than the room between the bars (a map) can only be partly in view: it must not
+    // be hidden entirely.
+    const bars = ['--kl-bar-top', '--kl-bar-bottom']
+      .map((name) => parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name)) || 0);
+    const tall = rects.some((rect) => rect.height > height - bars[0] - bars[1]);
+    if (tall && coveredPoints < inside) return null;
     if (covers.size > 0) {
       const box = element.getBoundingClientRect();
       const where = (node) => {
@@ -291,7 +304,8 @@
         const covered = coverProblem(element);
         if (covered) problems.push(covered);
         const rings = ringsOf(element);
-        const ring = rings.length > 0 ? ringProblem(element, rings) : changeProblem(element);
+        // Without a ring of its own that shows, what changes with the focus around it counts.
+        const ring = (rings.length > 0 ? ringProblem(element, rings) : 'none') && changeProblem(element);
         if (ring) problems.push(ring);
       }
       return { id: seen.get(element), control: describe(element), problems };

@@ -14,6 +14,15 @@ const Late = defineComponent({
     return () => h('main', shown.value ? [h('h1', 'Events')] : []);
   },
 });
+// A screen that names the window itself.
+const OwnTitle = defineComponent({
+  setup() {
+    onMounted(() => {
+      document.title = 'Room Finder';
+    });
+    return () => h('main', [h('h1', 'Find a Building or Room')]);
+  },
+});
 // A screen that focuses its own field on entry.
 const OwnFocus = defineComponent({
   setup() {
@@ -32,6 +41,7 @@ async function app() {
       { path: '/events', component: Late },
       { path: '/login', component: OwnFocus },
       { path: '/named', component: Titled('Screen heading'), meta: { title: 'Settings' } },
+      { path: '/finder', component: OwnTitle },
     ],
   });
   const host = document.createElement('div');
@@ -77,6 +87,14 @@ describe('after a navigation', () => {
     await flushPromises();
     expect(document.activeElement?.tagName).toBe('INPUT');
     expect(document.title).toBe('Log in – Kelmar Life');
+  });
+
+  it('keeps a title the screen set itself', async () => {
+    const { router } = await app();
+    await router.push('/finder');
+    await flushPromises();
+    expect(document.title).toBe('Room Finder');
+    expect(document.activeElement?.textContent).toBe('Find a Building or Room');
   });
 
   it('prefers a title the route names', async () => {

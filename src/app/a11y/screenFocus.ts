@@ -51,6 +51,8 @@ export function installScreenFocus(router: Router, root: () => HTMLElement | nul
     if (failure) return;
     const current = (navigation += 1);
     const firstScreen = from.matched.length === 0;
+    // A screen may name the window itself (the map screens for signed-out visitors); that name stays.
+    const titleBefore = document.title;
     await nextTick();
     const container = root();
     if (!container) return;
@@ -58,7 +60,7 @@ export function installScreenFocus(router: Router, root: () => HTMLElement | nul
     // A later navigation has taken over.
     if (current !== navigation) return;
     const explicit = typeof to.meta.title === 'string' ? to.meta.title : null;
-    document.title = pageTitle(explicit ?? (target?.tagName === 'H1' ? target.textContent : null));
+    if (document.title === titleBefore) document.title = pageTitle(explicit ?? (target?.tagName === 'H1' ? target.textContent : null));
     if (!target || firstScreen || !focusIsFree()) return;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });
