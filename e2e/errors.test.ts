@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  fixBrowserClock, injectFault, open, readStore, reportedMaintScreens, signIn, useJourneys, waitForView,
+  fixBrowserClock, injectFault, open, readStore, recordViews, reportedMaintScreens, signIn, useJourneys, viewsSeen, waitForView,
 } from './helpers';
 
 const journey = useJourneys();
@@ -9,10 +9,16 @@ describe('the error policy in the running app', () => {
   it('opens the sign-in screen for any call answered 401', async () => {
     const { page, expectConsoleError } = journey();
     expectConsoleError(/status of 401/);
+    await recordViews(page);
     await signIn(page, 'student');
     await injectFault('/timetable/grades/hasdata', { status: 401, body: { error: 'Your session has ended.' } });
     await open(page, '/menu');
-    await waitForView(page, '/login');
+    // The stored cached login may pass the sign-in screen straight on to the home page, so the
+    // screen is looked for in the views shown, not in the one showing now.
+    await expect.poll(async () => {
+      const views = await viewsSeen(page);
+      return views.slice(views.lastIndexOf('/menu') + 1);
+    }, { timeout: 10_000 }).toContain('/login');
   });
 
   it('shows a 403 error text in an alert, exactly, and stays', async () => {

@@ -273,3 +273,32 @@ export async function recordOpenedWindows(page: Page): Promise<void> {
 export async function openedWindows(page: Page): Promise<string[][]> {
   return page.evaluate(() => (window as unknown as { __opened?: string[][] }).__opened ?? []);
 }
+
+/**
+ * From the next page load on, records every view the router shows (including ones it leaves at once,
+ * such as the sign-in screen that a cached sign-in passes straight through); read with `viewsSeen`.
+ */
+export async function recordViews(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { klViewsSeen: seen });
+    const note = (url: string | URL | null | undefined) => {
+      if (url === null || url === undefined) return;
+      const hash = new URL(String(url), window.location.href).hash.replace(/^#/, '');
+      seen.push(hash || '/');
+    };
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (state: unknown, unused: string, url?: string | URL | null) => {
+        note(url);
+        return original(state, unused, url);
+      };
+    }
+    window.addEventListener('hashchange', () => note(window.location.href));
+  });
+}
+
+/** The views recorded since `recordViews`, in order (repeats kept). */
+export async function viewsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { klViewsSeen?: string[] }).klViewsSeen ?? [])]);
+}

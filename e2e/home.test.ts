@@ -82,13 +82,16 @@ describe('home page', () => {
       await expect.poll(() => next.evaluate((button) => button.classList.contains('invisible'))).toBe(false);
     }
 
-    // A class opens its details from the keyboard, and Escape closes them again.
-    await classes.locator('.event-item').first().focus();
-    await page.keyboard.press('Enter');
+    // A class opens its details from the keyboard, with Enter and with Space, and Escape closes them again.
+    const card = classes.getByRole('button', { name: /^Class details:/ }).first();
     const details = page.getByRole('dialog');
-    await expect.poll(() => details.locator('.class-times').textContent()).toMatch(new RegExp(`^${expected[0]} - `));
-    await page.keyboard.press('Escape');
-    await expect.poll(() => details.count()).toBe(0);
+    for (const key of ['Enter', ' ']) {
+      await card.focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => details.locator('.class-times').textContent()).toMatch(new RegExp(`^${expected[0]} - `));
+      await page.keyboard.press('Escape');
+      await expect.poll(() => details.count()).toBe(0);
+    }
 
     // Late in the evening nothing is left.
     await fixBrowserClock(page.context(), weekdayAt(23, 30).getTime());

@@ -170,9 +170,9 @@ describe('month view', () => {
     expect(await dotVisibility(monthKey(morning))).toBe('hidden');
     expect(await dotVisibility(monthKey(nextMonth))).toBe('visible');
 
-    // Enter on a day's dot leads the keyboard to that day's classes.
-    const dot = page.locator(`.fc-multimonth-month[data-date="${monthKey(nextMonth)}"] .fc-event`).first();
-    await dot.focus();
+    // Enter on a day with classes leads the keyboard to that day's classes.
+    const day = page.locator(`.fc-multimonth-month[data-date="${monthKey(nextMonth)}"] td.fc-daygrid-day:has(.fc-event)`).first();
+    await day.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('agenda-row'))).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);

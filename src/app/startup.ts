@@ -2,6 +2,7 @@ import { createApp, type App as VueApp, type Component } from 'vue';
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 import RootScreen from '../App.vue';
 import { createAppRouter } from './routes';
+import { installScreenFocus } from './a11y/screenFocus';
 import { installOutboundAnalytics, type OutboundAnalytics } from './analytics';
 import { configureBackend as configureBackendClient } from './backend';
 import { getShell } from './platform/shell';
@@ -35,9 +36,10 @@ export function createApplication(root: Component = RootScreen): VueApp {
   return createApp(root);
 }
 
-// Step 3
+// Step 3. Every screen change names the screen in the page title and takes the focus to its heading.
 export function installRouter(app: VueApp, router: Router = createAppRouter()): Router {
   app.use(router);
+  installScreenFocus(router);
   return router;
 }
 

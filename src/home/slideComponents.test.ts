@@ -44,11 +44,12 @@ describe('EventsSlide', () => {
     expect(wrapper.find('.view-more').text()).toBe('View timetable');
   });
 
-  it('opens the class pop-up from the keyboard and closes it again', async () => {
+  it('opens the class pop-up from the card\'s button and closes it again', async () => {
     setClock(() => now);
     fakeBackend({ '/timetable/timetable/events': classes });
     const { wrapper } = await mountWithRouter(EventsSlide);
-    await wrapper.find('.event-item').trigger('keydown', { key: 'Enter' });
+    expect(wrapper.find('.event-item button.event-open').text()).toMatch(/^Class details:/);
+    await wrapper.find('.event-item .event-open').trigger('click');
     await flushPromises();
     const popUp = wrapper.find('#classPopUp');
     expect(popUp.find('.modal-title').text()).toBe('Wed 4th November');

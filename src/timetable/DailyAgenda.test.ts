@@ -44,7 +44,8 @@ describe('DailyAgenda', () => {
     ['Month', [], true],
   ])('an empty day in the %s context', (viewContext, titles, nothingScheduled) => {
     const wrapper = mountAgenda({ eventsList: [{ start: '2024-03-06 09:00:00' }], viewContext });
-    expect(wrapper.findAll('.agenda-title').map((title) => title.text())).toEqual(titles);
+    // The month view's title is for screen readers only: its day shows in the grid.
+    expect(wrapper.findAll('.agenda-title:not(.visually-hidden)').map((title) => title.text())).toEqual(titles);
     expect(wrapper.text().includes('Nothing scheduled')).toBe(nothingScheduled);
   });
 

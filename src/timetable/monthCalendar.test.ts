@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toCalendarEntries, requestRange } from './monthCalendar';
+import { dayCellLabel, toCalendarEntries, requestRange } from './monthCalendar';
 import type { TimetableEvent } from '../app/classes/timetableEvent';
 
 describe('month grid entries', () => {
@@ -24,5 +24,14 @@ describe('requestRange', () => {
     const range = requestRange({ start: new Date(2026, 9, 1), end: new Date(2026, 10, 1) });
     expect(range.start).toStrictEqual(new Date(2026, 9, 1));
     expect(Math.floor(range.end.getTime() / 1000)).toBe(new Date(2026, 9, 31, 23, 59, 59).getTime() / 1000);
+  });
+});
+
+describe('dayCellLabel', () => {
+  it.each([
+    [new Date(2026, 11, 24), true, 'Thursday 24 December 2026, classes'],
+    [new Date(2027, 0, 3), false, 'Sunday 3 January 2027'],
+  ])('%s with classes %s reads %j', (day, hasClasses, label) => {
+    expect(dayCellLabel(day, hasClasses)).toBe(label);
   });
 });

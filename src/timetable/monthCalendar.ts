@@ -1,6 +1,7 @@
 // What the month grid is given: one all-day entry per class on the day of its start.
 import { readDateTime, type TimetableEvent } from '../app/classes/timetableEvent';
 import { isoDay } from './timetableNavigation';
+import { MONTHS, WEEKDAYS } from '../app/dates';
 
 export interface CalendarEntry {
   start: string;
@@ -32,4 +33,13 @@ export const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 /** The calendar's window ends at the exclusive midnight after its last day; the backend is asked up to the last instant before it, as the other views ask. */
 export function requestRange(window: { start: Date; end: Date }): { start: Date; end: Date } {
   return { start: window.start, end: new Date(window.end.getTime() - 1) };
+}
+
+/**
+ * What a screen reader says for a day of the grid: "Thursday 24 December 2026, classes". The day
+ * number stands as a word of its own, as the cell shows it.
+ */
+export function dayCellLabel(day: Date, hasClasses: boolean): string {
+  const date = `${WEEKDAYS[day.getDay()]} ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  return hasClasses ? `${date}, classes` : date;
 }

@@ -200,6 +200,24 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
     markDay(chosen);
   }
 
+  /**
+   * The keyboard's move to a day of the month grid: within the month in view it is a tap; another
+   * month of the window is brought into view with that day selected, as the month arrows would.
+   */
+  function goToDay(day: Date): boolean {
+    const chosen = startOfDay(day);
+    const key = monthKey(chosen);
+    if (!options.some((option) => option.key === key)) return false;
+    if (key === visibleMonth.value) {
+      tapDay(chosen);
+      return true;
+    }
+    focusDate.value = chosen;
+    fromWeek.value = false;
+    step('init');
+    return true;
+  }
+
   function chooseMonth(key: string): void {
     dateSync(key, 'none');
     step('init');
@@ -233,6 +251,7 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
     monthArrow,
     monthToday,
     tapDay,
+    goToDay,
     chooseMonth,
     pendingSyncDate: () => pendingSyncDate,
   };

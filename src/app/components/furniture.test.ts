@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, ref, vShow, withDirectives } from 'vue';
+import { defineComponent, h, ref, vShow, watch, withDirectives } from 'vue';
+import { announcement } from '../a11y/announcer';
 import { saveValue } from '../store';
 import Spinner from './Spinner.vue';
 import FeatureSwitch from './FeatureSwitch.vue';
@@ -14,15 +15,37 @@ describe('Spinner', () => {
   it('is hidden at first and one stop() hides it after any number of spin() calls', async () => {
     const wrapper = mount(Spinner);
     const spinner = wrapper.vm as unknown as SpinnerHandle;
-    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    expect(wrapper.find('.spinner').exists()).toBe(false);
     spinner.spin();
     spinner.spin();
     await wrapper.vm.$nextTick();
-    expect(wrapper.get('.spinner-dot[role="status"]').attributes('aria-label')).toBe('Please wait...');
     expect(wrapper.text()).toBe('Please wait...');
     spinner.stop();
     await wrapper.vm.$nextTick();
-    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    expect(wrapper.find('.spinner').exists()).toBe(false);
+  });
+
+  it('says the loading and its end once each through the status region', async () => {
+    vi.useFakeTimers();
+    try {
+      const said: string[] = [];
+      const stopWatching = watch(announcement, (text) => {
+        if (text) said.push(text);
+      });
+      const spinner = mount(Spinner).vm as unknown as SpinnerHandle;
+      spinner.spin();
+      await vi.advanceTimersByTimeAsync(100);
+      spinner.spin();
+      await vi.advanceTimersByTimeAsync(100);
+      spinner.stop();
+      await vi.advanceTimersByTimeAsync(100);
+      spinner.stop();
+      await vi.advanceTimersByTimeAsync(100);
+      stopWatching();
+      expect(said).toEqual(['Please wait...', 'Loading finished.']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

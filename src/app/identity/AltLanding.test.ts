@@ -32,7 +32,7 @@ describe('AltLanding', () => {
     const fetchMock = graphAnswers(200, JSON.stringify({ givenName: 'Ada', surname: 'Lovelace', mailNickname: 'alove' }));
     const wrapper = mount(AltLanding);
     await flushPromises();
-    expect(wrapper.text()).toBe('Hello Ada Lovelace (alove)');
+    expect(wrapper.find('p').text()).toBe('Hello Ada Lovelace (alove)');
     const [address, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(address).toBe('https://graph.microsoft.com/v1.0/me?$select=givenName,surname,mailnickname');
     expect(init).toMatchObject({ credentials: 'omit', headers: { Authorization: 'Bearer access-7' } });

@@ -1,0 +1,61 @@
+/**
+ * The one place where the screen walk of e2e/accessibility.test.ts finds what it cannot read from the
+ * route table: example paths for routes with parameters (seed values of the local backend), and the
+ * screens that must run in a browser context of their own because they change the sign-in.
+ *
+ * A route with a parameter (also an optional one) that has no entry here fails the walk, and so
+ * does an entry whose pattern is no longer in the route table.
+ */
+/** A path to visit, optionally with values put in the app's store first (key names without the prefix). */
+export type Visit = string | { path: string; store: Record<string, unknown> };
+
+export interface RouteExample {
+  /**
+   * What to visit for this route; a route without parameters is visited at its own path when left
+   * out. A visit with stored values runs in a browser context of its own.
+   */
+  visit?: Visit[];
+  /** Why the screen gets a browser context of its own: it signs the user out or signs in again. */
+  ownContext?: string;
+  /**
+   * For a screen that moves on by itself: its timers of a second or more are held, so it is checked
+   * as drawn, and then let run this many times, the screen being checked again after each.
+   */
+  timerSteps?: number;
+}
+
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The next weekday, as the booking search hands it to the results ("05 Feb 2027"). */
+function nextWeekday(): string {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
+  return `${String(day.getDate()).padStart(2, '0')} ${SHORT_MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+}
+
+export const routeExamples: Record<string, RouteExample> = {
+  // Sign-in screens sign a signed-in browser in again from its cached login.
+  '/login': { ownContext: 'signs in again from the cached login' },
+  '/azurelogin': { ownContext: 'signs in again from the cached login' },
+  '/code=:msCode(.*?)': { visit: ['/code=example-code'], ownContext: 'signs in again from the cached login' },
+  '/logout': { ownContext: 'signs out' },
+  '/clearcache': { ownContext: 'wipes the storage and signs out', timerSteps: 1 },
+
+  '/timetable': {
+    visit: [
+      { path: '/timetable', store: { timetableDefaultView: 'D' } },
+      { path: '/timetable', store: { timetableDefaultView: 'W' } },
+      { path: '/timetable', store: { timetableDefaultView: 'M' } },
+    ],
+  },
+  '/findaspace/:tab?': { visit: ['/findaspace/0', '/findaspace/1'] },
+  '/library/:tab?': { visit: ['/library/0', '/library/1'] },
+  '/booking/results/:location/:bookingDate/:startTime/:endTime/:attendees': {
+    visit: [`/booking/results/ALL/${encodeURIComponent(nextWeekday())}/10:00/11:00/1`],
+  },
+  '/deadlines/:tab?': { visit: ['/deadlines/0', '/deadlines/1'] },
+  '/assessment/details/:id': { visit: ['/assessment/details/AS1013'] },
+  '/voting/login/:skip?': { visit: ['/voting/login'] },
+  '/support/confirmation/:incidentNumber': { visit: ['/support/confirmation/104001'] },
+};
