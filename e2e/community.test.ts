@@ -82,10 +82,14 @@ describe('events', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForView(page, '/events');
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
-    const top = await last.evaluate((box) => box.getBoundingClientRect().top);
-    // Its top sits just under the sticky bar.
-    expect(top).toBeGreaterThan(0);
-    expect(top).toBeLessThan(120);
+    const [top, bottom, barTop, barBottom] = await last.evaluate((box) => {
+      const bar = (name: string) => parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name)) || 0;
+      const { top, bottom } = box.getBoundingClientRect();
+      return [top, bottom, bar('--kl-bar-top'), window.innerHeight - bar('--kl-bar-bottom')];
+    });
+    // Wholly in view between the sticky bar and the footer.
+    expect(top).toBeGreaterThanOrEqual(barTop - 1);
+    expect(bottom).toBeLessThanOrEqual(barBottom + 1);
     expect(await last.evaluate((box) => box === document.activeElement)).toBe(true);
     expect((await readStore(page)).lastEvent).toBeUndefined();
 
