@@ -122,9 +122,12 @@ describe('elections', () => {
     const submit = (varnok: string, clientToken: string, boxes: string[], submitButton = 'Submit Vote') =>
       call('POST', '/vote/rest/ballotbox', varnok, { submitButton, clientToken, candidateInfo: candidateInfo(...boxes) });
 
-    const invalid = await submit('27777777T', ballot.token, ['1', '3', '']);
-    expect(invalid.statusCode).toBe(200);
-    expect(invalid.body).not.toBe('OK');
+    // Whatever the boxes hold, up to the length a box takes, is judged and answered, not refused as malformed.
+    for (const boxes of [['1', '3', ''], ['first choice, then the others in any order', '', ''], ['1', '2'.repeat(200), '']]) {
+      const invalid = await submit('27777777T', ballot.token, boxes);
+      expect(invalid.statusCode).toBe(200);
+      expect(invalid.body).not.toBe('OK');
+    }
     expect(count('ballots')).toBe(0);
 
     // A ballot paper belongs to the voter it was handed to.

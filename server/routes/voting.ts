@@ -10,6 +10,8 @@ import type { BallotAnswer, ConfirmationAnswer, ElectionsAnswer, OrgUnit } from 
 export const NO_SESSION_RECORD = "You don't have record for the current academic session.";
 export const NOT_A_VOTER = 'Only students registered this academic year can vote in the student council elections.';
 export const ALREADY_VOTED = 'You have already voted in this election.';
+/** The longest text a preference box takes (the app's box stops there too). */
+const BOX_MAX_LENGTH = 200;
 export const STALE_BALLOT = 'This ballot paper is no longer valid. Please open the election again.';
 
 /**
@@ -107,7 +109,8 @@ const routes: FastifyPluginAsync = async (app) => {
       clientToken: { type: 'string', minLength: 1, maxLength: 256 },
       candidateInfo: {
         type: 'object', maxProperties: 400,
-        additionalProperties: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] },
+        // As long as a box takes: any text typed is judged as a ballot, never refused as malformed.
+        additionalProperties: { anyOf: [{ type: 'string', maxLength: BOX_MAX_LENGTH }, { type: 'number' }] },
       },
     },
   };

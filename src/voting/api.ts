@@ -1,5 +1,6 @@
 import { backend } from '../app/backend';
 import { isRecord, list, num, optional, record, text } from '../app/decode';
+import { isOutsideLink } from '../app/openOutside';
 import type {
   BallotAnswer, BallotCandidate, BallotSubmission, ElectionEntry, OrgUnit,
 } from '../contract/voting';
@@ -40,8 +41,9 @@ const candidate = (value: unknown): BallotCandidate | undefined => {
   if (!isRecord(value)) return undefined;
   const candidateId = num(value.candidateId);
   if (candidateId === undefined) return undefined;
+  // A link the app would refuse to open is not offered at all.
   const manifestoLink = optional(text)(value.manifestoLink);
-  return { candidateId, name: text(value.name), ...(manifestoLink ? { manifestoLink } : {}) };
+  return { candidateId, name: text(value.name), ...(manifestoLink && isOutsideLink(manifestoLink) ? { manifestoLink } : {}) };
 };
 
 /** A ballot paper; an answer that is no record at all is undefined. */

@@ -52,6 +52,13 @@ describe('voting answers', () => {
     expect(readBallot({ token: 't' })).toEqual({ election: { name: '', numberOfSeats: 0 }, candidates: [], token: 't' });
     expect(readBallot({ election: { name: 'P', numberOfSeats: 1 }, candidates: [{ candidateId: 1, name: 'A', manifestoLink: null }, { name: 'no id' }], token: 't' })?.candidates)
       .toEqual([{ candidateId: 1, name: 'A' }]);
+    const candidates = [
+      { candidateId: 1, name: 'A', manifestoLink: 'https://council.example/a' },
+      { candidateId: 2, name: 'B', manifestoLink: 'javascript:alert(1)' },
+      { candidateId: 3, name: 'C', manifestoLink: '/manifestos/c' },
+    ];
+    expect(readBallot({ election: { name: 'P', numberOfSeats: 1 }, candidates, token: 't' })?.candidates)
+      .toEqual([{ candidateId: 1, name: 'A', manifestoLink: 'https://council.example/a' }, { candidateId: 2, name: 'B' }, { candidateId: 3, name: 'C' }]);
     expect(readBallot('OK')).toBeUndefined();
   });
 
