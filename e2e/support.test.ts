@@ -144,14 +144,22 @@ describe('wellbeing guide in the phone build', () => {
     },
   });
 
-  it('reports a tapped option as "sw_option_selected" with its handle', async () => {
+  it('reports an option chosen by a tap or by keyboard as "sw_option_selected" with its handle', async () => {
     const { page } = journey();
     await signIn(page, 'student');
     await open(page, '/wellbeing/main');
-    await page.getByRole('button', { name: 'How can we help?' }).click();
+    const first = page.getByRole('button', { name: 'How can we help?' });
+    await first.click();
     await page.getByRole('option', { name: 'I am worried about money' }).click();
     const logged = () => page.evaluate(() => (window as unknown as { loggedEvents: Array<[string, unknown]> }).loggedEvents.filter(([name]) => name === 'sw_option_selected'));
     await expect.poll(logged).toEqual([['sw_option_selected', { sw_option: 'money' }]]);
+    await expect.poll(() => focusedId(page)).toBe('wellbeing-selector-0');
+    await page.keyboard.press('Enter');
+    await page.getByRole('option', { name: 'I am feeling stressed or anxious' }).waitFor();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(logged).toEqual([['sw_option_selected', { sw_option: 'money' }], ['sw_option_selected', { sw_option: 'stress' }]]);
+    await expect.poll(() => first.innerText()).toBe('I am feeling stressed or anxious');
   });
 });
 
@@ -177,7 +185,7 @@ describe('support incident', () => {
     const submit = page.getByRole('button', { name: 'Submit' });
     await issue.fill('x'.repeat(19));
     expect(await submit.isDisabled()).toBe(true);
-    await issue.fill('The map will not load');
+    await issue.fill('The map is not shown');
     expect(await submit.isEnabled()).toBe(true);
     await expectNoSeriousViolations(page);
     await submit.click();
@@ -185,7 +193,7 @@ describe('support incident', () => {
     await page.getByText('Thanks!').waitFor();
     await page.getByText('The issue you have raised has been received', { exact: false }).waitFor();
     await expectNoSeriousViolations(page);
-    expect(sent).toEqual([{ givenName: 'Tobin Ashworth', body: 'The map will not load', subject: 'Kelmar Life Incident' }]);
+    expect(sent).toEqual([{ givenName: 'Tobin Ashworth', body: 'The map is not shown', subject: 'Kelmar Life Incident' }]);
   });
 
   it('warns a mapped user and never lets them send', async () => {

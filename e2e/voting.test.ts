@@ -24,6 +24,19 @@ function ballotsSent(page: Page): Array<Record<string, unknown>> {
 
 const box = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
+/** Presses Tab until the focus is on the control with this id or text; fails after a few presses. */
+async function tabTo(page: Page, target: string): Promise<void> {
+  for (let press = 0; press < 6; press += 1) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const focused = document.activeElement;
+      return [focused?.id ?? '', focused?.textContent?.trim() ?? ''];
+    });
+    if (at.includes(target)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
 describe('student elections', () => {
   const journey = useJourneys();
 
@@ -96,23 +109,34 @@ describe('student elections', () => {
     expect(await page.getByRole('link', { name: 'President' }).count()).toBe(0);
   });
 
-  it('shows the red line for an invalid ballot and keeps what was typed', async () => {
+  it('shows the red line for an invalid ballot typed and sent by keyboard, and keeps what was typed', async () => {
     const { page } = journey();
+    const sent = ballotsSent(page);
     await signIn(page, VOTER);
     await open(page, '/voting/election');
     await page.getByRole('link', { name: 'Science and Engineering College Representatives' }).click();
     await page.getByText('Total of 3 seats available', { exact: true }).waitFor();
-    await box(page, 'Hattie Brooms').fill('1');
-    await box(page, 'Ottilie Vance').fill('first');
-    await box(page, 'Jory Pask').fill('3');
-    // Emptied again, an entry loses its tint.
-    await box(page, 'Jory Pask').fill('');
+    await box(page, 'Hattie Brooms').focus();
+    await page.keyboard.type('1');
+    // Samir Quell's box, then past his manifesto link to Ottilie Vance's.
+    await tabTo(page, 'candidateBox1');
+    await page.keyboard.type('first');
+    await tabTo(page, 'candidateBox2');
+    await page.keyboard.type('3');
     const tinted = () => page.locator('.candidate-filled').count();
+    expect(await tinted()).toBe(3);
+    // Emptied again, an entry loses its tint.
+    await page.keyboard.press('Backspace');
     expect(await tinted()).toBe(2);
-    await page.getByRole('button', { name: 'Submit Vote' }).click();
-    await page.getByRole('button', { name: 'Yes, submit' }).click();
+    await tabTo(page, 'Submit Vote');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByText('Are you sure you want to submit your vote?').waitFor();
+    await tabTo(page, 'Yes, submit');
+    await page.keyboard.press('Enter');
     await page.getByText('The ballot paper has invalid values. Please try again.').waitFor();
-    expect(await box(page, 'Ottilie Vance').inputValue()).toBe('first');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].candidateInfo).toMatchObject({ candidateBox0: '1', candidateBox1: 'first', candidateBox2: '', candidateBox3: '' });
+    expect(await box(page, 'Samir Quell').inputValue()).toBe('first');
     expect(await box(page, 'Hattie Brooms').inputValue()).toBe('1');
     expect(await tinted()).toBe(2);
     expect(await page.getByRole('button', { name: 'Submit Vote' }).isEnabled()).toBe(true);
