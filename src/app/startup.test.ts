@@ -3,7 +3,6 @@ import { createApp, defineComponent, h } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { mount } from '@vue/test-utils';
 import { createAppRouter } from './routes';
-import RouteStub from './RouteStub.vue';
 import { installGo, installTagManager, startApp, type StartUnits } from './startup';
 
 // Holds the tag manager's download back until a test lets it through.
@@ -22,8 +21,11 @@ vi.mock('./icons', () => ({ registerIcons: () => {} }));
 vi.mock('./components', () => ({ registerSharedComponents: () => {} }));
 vi.mock('./deeplinks', () => ({ installLaunchUrlEntry: () => {} }));
 
+// Start-up does not care what the root screen draws.
+const EmptyRoot = defineComponent({ render: () => null });
+
 function recordingUnits(calls: string[]): StartUnits {
-  const app = createApp(RouteStub);
+  const app = createApp(EmptyRoot);
   const router = createAppRouter(createMemoryHistory());
   const analytics = { outboundListener: () => {}, swListener: () => {} };
   const record =
@@ -88,7 +90,7 @@ describe('start-up', () => {
   it('reports a navigation that completed while the tag manager was still loading, once, like later ones', async () => {
     delete window.dataLayer;
     const router = createAppRouter(createMemoryHistory());
-    const installed = installTagManager(createApp(RouteStub), router, { id: 'GTM-TEST01', loadScript: false });
+    const installed = installTagManager(createApp(EmptyRoot), router, { id: 'GTM-TEST01', loadScript: false });
     await router.push('/map');
     expect(window.dataLayer ?? []).toStrictEqual([]);
     tagManagerDownload.finish();
