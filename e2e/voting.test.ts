@@ -201,12 +201,22 @@ describe('student elections', () => {
     ['a ballot without candidates', '/vote/rest/ballotbox', { election: { name: 'Odd Election', numberOfSeats: 2 }, token: 't' }, '/voting/ballotbox?electionId=1', 'Total of 2 seats available'],
     ['an elections answer that is a list', '/vote/rest/election', ['President'], '/voting/election', "Sorry, you don't have elections to vote for."],
     ['elections that are not lists', '/vote/rest/election', { Sabbatical: 'President' }, '/voting/election', "Sorry, you don't have elections to vote for."],
+    ['a ballot answer that is no paper', '/vote/rest/ballotbox', 'OK', '/voting/ballotbox?electionId=1', 'Sorry, there is no ballot paper for this election.'],
   ])('copes with %s', async (_case, path, body, view, shown) => {
     const { page } = journey();
     await signIn(page, VOTER);
     await injectFault(path, { status: 200, body });
     await open(page, view);
     await page.getByText(shown, { exact: true }).waitFor();
+  });
+
+  it('asks for no paper for an election address that is not a number, and says so', async () => {
+    const { page, calls } = journey();
+    await signIn(page, VOTER);
+    await open(page, '/voting/ballotbox?electionId=1%20OR%201%3D1');
+    await page.getByText('Sorry, there is no ballot paper for this election.', { exact: true }).waitFor();
+    expect(calls.filter((call) => call.includes('/vote/rest/ballotbox'))).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Submit Vote' }).count()).toBe(0);
   });
 
   it('shows a voter check answer it cannot read as a message', async () => {
