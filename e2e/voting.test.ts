@@ -87,6 +87,7 @@ describe('student elections', () => {
     await expectNoSeriousViolations(page);
     await dialog.getByRole('button', { name: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Submit Vote');
     expect(await submit.isEnabled()).toBe(true);
     expect(await spoil.isEnabled()).toBe(true);
     expect(sent).toEqual([]);
