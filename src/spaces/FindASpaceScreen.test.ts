@@ -5,7 +5,8 @@ import { saveAll } from '../app/store';
 import { makeRouter } from '../app/components/testRouter';
 import FindASpace from './FindASpace.vue';
 
-const Named = (name: string) => defineComponent({ name, props: ['givenLocation', 'source', 'category'], render: () => h('div', { class: name }) });
+const text = { type: String, default: undefined };
+const Named = (name: string) => defineComponent({ name, props: { givenLocation: text, source: text, category: text }, render: () => h('div', { class: name }) });
 
 async function enter(path: string, stored: Record<string, unknown>) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
