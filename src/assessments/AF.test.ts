@@ -108,6 +108,13 @@ describe('AF: the first and later visits', () => {
     expect(titles(wrapper)).not.toContain('Essay');
   });
 
+  it('counts the mixed assessment under Grades once its components are in, so Grades is not called empty', async () => {
+    answers['/timetable/grades/dashboard'] = [DASHBOARD[1], DASHBOARD[4]];
+    const { wrapper } = await visit('/deadlines/1');
+    expect(titles(wrapper)).toEqual(['Project']);
+    expect(wrapper.text()).not.toContain('You have no grades to display');
+  });
+
   it('opens a later visit from the device without the backend; Refresh then locks for a minute', async () => {
     await storeDb({ varnok: '24444444Y', grades: DASHBOARD.slice(0, 2), 'grades-components': {} }, false);
     let now = NOW;

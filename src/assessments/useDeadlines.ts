@@ -50,6 +50,9 @@ export function useDeadlines(options: DeadlinesOptions) {
         map[id] = answers[index];
       });
       subAssessments.value = map;
+      // A mixed assessment now counts in both tabs; without a recount the Grades tab could say it has
+      // no grades right under that assessment's row.
+      numOf.value = countTabs(deadlines.value, map);
       if (idbSupported()) await storeInIdb(map, 'grades-components');
     } catch (error) {
       console.log('could not fetch the individual components', error);
