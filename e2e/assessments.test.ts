@@ -165,27 +165,59 @@ describe('deadlines and grades by keyboard and screen reader', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('filters by keyboard alone: focus stays in the drawer while open and returns to its button', async () => {
+  it.each([
+    ['Dates', 'Dates (This week)'],
+    ['Moodle course', 'Moodle course (1)'],
+    ['Topic', 'Topic (1)'],
+    ['Status', 'Status (1)'],
+    ['Type', 'Type (1)'],
+  ])('filters by %s with the keyboard alone: focus stays in the drawer while open and returns to its button', async (name, applied) => {
     const { page } = journey();
     await openDeadlines(page, '/deadlines/0');
+    const all = await titles(page);
     const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText?.trim() || document.activeElement?.getAttribute('aria-label'));
-    await page.getByRole('button', { name: 'Topic' }).focus();
-    await page.keyboard.press('Enter');
-    await page.getByRole('dialog', { name: 'Topic' }).waitFor();
-    expect(await focused()).toBe('Close');
+    const inDrawer = () => page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+    const tabTo = async (wanted: () => Promise<boolean>) => {
+      for (let step = 0; step < 20 && !(await wanted()); step += 1) await page.keyboard.press('Tab');
+      expect(await wanted()).toBe(true);
+    };
+    const openByKey = async (key: string) => {
+      await page.getByRole('button', { name: new RegExp(`^${name}`) }).focus();
+      await page.keyboard.press(key);
+      await page.getByRole('dialog', { name }).waitFor();
+      expect(await focused()).toBe('Close');
+    };
+    const closed = () => page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await openByKey('Enter');
     const inside = new Set<boolean>();
     for (let step = 0; step < 12; step += 1) {
-      await page.keyboard.press('Tab');
-      inside.add(await page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]'))));
+      await page.keyboard.press(step % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      inside.add(await inDrawer());
     }
     expect([...inside]).toEqual([true]);
-    // Tick the first topic with Space and apply with Enter.
-    while ((await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type)) !== 'checkbox') await page.keyboard.press('Tab');
+    // Escape leaves the list as it was and gives the focus back.
+    await page.keyboard.press('Escape');
+    await closed();
+    expect(await focused()).toBe(name);
+
+    // Tick the first option with Space and apply with Enter.
+    await openByKey('Space');
+    await tabTo(async () => (await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type)) === 'checkbox');
     await page.keyboard.press('Space');
-    while ((await focused()) !== 'Apply Filter') await page.keyboard.press('Tab');
+    await tabTo(async () => (await focused()) === 'Apply Filter');
     await page.keyboard.press('Enter');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    expect(await focused()).toBe('Topic (1)');
-    expect(await titles(page)).toEqual(['Problem sheet 3', 'Problem sheet 4']);
+    await closed();
+    expect(await focused()).toBe(applied);
+    const narrowed = await titles(page);
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.length).toBeLessThan(all.length);
+
+    await openByKey('Enter');
+    await tabTo(async () => (await focused()) === 'Clear');
+    await page.keyboard.press('Enter');
+    await closed();
+    expect(await focused()).toBe(name);
+    expect(await titles(page)).toEqual(all);
   });
 });

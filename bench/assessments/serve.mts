@@ -1,9 +1,9 @@
 // The local backend serving a given build folder, with the demo student's assessments replaced by a
 // generated account: 300 assessments, 50 of them made of 20 sub-assessments each (1,000 in all).
-import { openDatabase } from '../../server/db.js';
 import { buildApp } from '../../server/app.js';
 import { demoAccounts } from '../../server/seed/users.js';
 import { demoStudent } from '../../server/seed/spaces.js';
+import { openSeededDatabase } from '../../server/seed/index.js';
 
 export const ASSESSMENTS = 300;
 export const WITH_COMPONENTS = 50;
@@ -13,7 +13,8 @@ export const COURSES = 10;
 const STATUSES = ['submission not open', 'submit', 'overdue', 'not submitted', 'graded', 'submitted'];
 const TYPES = ['Coursework', 'Essay', 'Report', 'Quiz', 'Presentation', 'Portfolio'];
 
-const db = openDatabase(':memory:');
+// Seeded first: the demo accounts sign in as ever, only the student's assessments are replaced.
+const db = openSeededDatabase(':memory:');
 const today = Math.floor(Date.now() / 1000);
 const insert = db.prepare(`INSERT INTO assessments
   (id, varnok, parent_id, position, status, due_s, grade_has_grade, grade, grade_is_provisional,
