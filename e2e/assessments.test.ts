@@ -166,12 +166,12 @@ describe('deadlines and grades by keyboard and screen reader', () => {
   });
 
   it.each([
-    ['Dates', 'Dates (This week)'],
-    ['Moodle course', 'Moodle course (1)'],
-    ['Topic', 'Topic (1)'],
-    ['Status', 'Status (1)'],
-    ['Type', 'Type (1)'],
-  ])('filters by %s with the keyboard alone: focus stays in the drawer while open and returns to its button', async (name, applied) => {
+    ['Dates', 'This week', 'Dates (This week)'],
+    ['Moodle course', 'ENG2207 Fluid Mechanics 2026/27', 'Moodle course (1)'],
+    ['Topic', 'Applied Statistics', 'Topic (1)'],
+    ['Status', 'Overdue', 'Status (1)'],
+    ['Type', 'Coursework', 'Type (1)'],
+  ])('filters by %s with the keyboard alone: focus stays in the drawer while open and returns to its button', async (name, option, applied) => {
     const { page } = journey();
     await openDeadlines(page, '/deadlines/0');
     const all = await titles(page);
@@ -201,9 +201,9 @@ describe('deadlines and grades by keyboard and screen reader', () => {
     await closed();
     expect(await focused()).toBe(name);
 
-    // Tick the first option with Space and apply with Enter.
+    // Tick an option with Space and apply with Enter.
     await openByKey('Space');
-    await tabTo(async () => (await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type)) === 'checkbox');
+    await tabTo(async () => (await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.labels?.[0]?.innerText.trim())) === option);
     await page.keyboard.press('Space');
     await tabTo(async () => (await focused()) === 'Apply Filter');
     await page.keyboard.press('Enter');
