@@ -51,10 +51,15 @@ describe('deadlines and grades from the device', () => {
 
     await injectFault('/timetable/grades/dashboard', { status: 500, count: 0 });
     await injectFault('/timetable/grades/subassessments', { status: 500, count: 0 });
-    await refreshButton(page).click();
+    // Pressed by keyboard: while it is locked, the focus stays on it.
+    await refreshButton(page).focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => calls.filter((call) => call === 'GET /timetable/grades/dashboard').length).toBe(1);
     await page.locator('.af-row').first().waitFor();
     await expect.poll(() => refreshButton(page).isDisabled()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Refresh');
+    await page.keyboard.press('Enter');
+    expect(calls.filter((call) => call === 'GET /timetable/grades/dashboard')).toHaveLength(1);
     await fixBrowserClock(page.context(), start + 59_000);
     await redraw(page);
     expect(await refreshButton(page).isDisabled()).toBe(true);

@@ -93,7 +93,7 @@ describe('AF: the first and later visits', () => {
     const stored = await getVarnokInfo('24444444Y');
     expect(stored?.grades).toHaveLength(5);
     expect(stored?.['grades-components']).toEqual({ mixed: COMPONENTS.map((item) => expect.objectContaining({ id: item.id })) });
-    expect(refresh(wrapper).attributes('disabled')).toBeDefined();
+    expect(refresh(wrapper).attributes('aria-disabled')).toBe('true');
   });
 
   it('shows a submitted assessment under Grades only, and the mixed one in both tabs', async () => {
@@ -122,7 +122,7 @@ describe('AF: the first and later visits', () => {
     const { wrapper } = await visit('/deadlines/0');
     expect(asked('/timetable/grades/dashboard') + asked('/timetable/grades/subassessments')).toBe(0);
     expect(titles(wrapper)).toEqual(['Sheet', 'No date']);
-    expect(refresh(wrapper).attributes('disabled')).toBeUndefined();
+    expect(refresh(wrapper).attributes('aria-disabled')).toBe('false');
 
     await refresh(wrapper).trigger('click');
     await settle();
@@ -131,11 +131,15 @@ describe('AF: the first and later visits', () => {
     now += 60_000;
     await tab(wrapper, 'Grades').trigger('click');
     await settle();
-    expect(refresh(wrapper).attributes('disabled')).toBeDefined();
+    expect(refresh(wrapper).attributes('aria-disabled')).toBe('true');
+    // Pressing it while locked asks nothing.
+    await refresh(wrapper).trigger('click');
+    await settle();
+    expect(asked('/timetable/grades/dashboard')).toBe(1);
     now += 1;
     await tab(wrapper, 'Deadlines').trigger('click');
     await settle();
-    expect(refresh(wrapper).attributes('disabled')).toBeUndefined();
+    expect(refresh(wrapper).attributes('aria-disabled')).toBe('false');
   });
 
   it('falls back to the backend when the object store cannot be opened', async () => {
