@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
@@ -65,6 +65,11 @@ const heads = (wrapper: VueWrapper) => shownRows(wrapper).map((row) => row.find(
 const titles = (wrapper: VueWrapper) => shownRows(wrapper).map((row) => row.find('.af-row-name').text());
 const refresh = (wrapper: VueWrapper) => wrapper.findAll('button').find((button) => button.text() === 'Refresh')!;
 const tab = (wrapper: VueWrapper, name: string) => wrapper.findAll('[role="tab"]').find((item) => item.text().includes(name))!;
+
+// The screen is a lazy route chunk: loaded here, so that its first test does not pay for it on a busy machine.
+beforeAll(async () => {
+  await import('./AF.vue');
+}, 30_000);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
