@@ -1,6 +1,5 @@
 import type { NotificationRecord } from '../contract/notifications';
 import { isRecord, num, optional, text } from '../app/decode';
-import { isOutsideLink } from '../app/openOutside';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
@@ -64,11 +63,21 @@ export function decodeNotifications(answer: unknown): NotificationList {
 
 export type LinkTarget = { kind: 'inside'; path: string } | { kind: 'outside'; url: string } | { kind: 'none' };
 
-/** In-app paths go through the router, outside addresses only with a scheme that is safe to open; nothing else opens. */
+/** A web address: a notification's outside link is a web page and nothing else. */
+function isWebAddress(link: string): boolean {
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** In-app paths go through the router, web addresses open outside; nothing else opens. */
 export function linkTarget(link: string | undefined): LinkTarget {
   if (link === undefined) return { kind: 'none' };
   const trimmed = link.trim();
-  if (isOutsideLink(trimmed)) return { kind: 'outside', url: trimmed };
+  if (isWebAddress(trimmed)) return { kind: 'outside', url: trimmed };
   if (trimmed.startsWith('/') && !trimmed.startsWith('//') && !trimmed.includes('\\')) return { kind: 'inside', path: trimmed };
   return { kind: 'none' };
 }
