@@ -184,9 +184,11 @@ describe('key dates and clubs', () => {
     expect(await page.getByRole('img', { name: /App Store|Google Play/ }).count()).toBe(0);
   });
 
-  it('shows a club handed over before, kept for the next visit, with the health advice', async () => {
+  it('reaches the club screen from the clubs\' health advice, and shows the club kept from last time', async () => {
     const { page } = journey();
-    await signedInAt(page, '/clubs/club');
+    await signedInAt(page, '/clubs');
+    await page.getByRole('link', { name: 'health advice for clubs' }).click();
+    await waitForView(page, '/clubs/club');
     await page.getByRole('heading', { name: 'COVID-19 Guidance' }).waitFor();
     expect(await page.locator('.expanded-club').count()).toBe(0);
     const club = { club_id: '7', title: 'Rowing Club', email: 'row@tarnvale.example', club_category: 'Sport', short_desc: 'On the river', assoc_link: 'https://www.tarnvale-sport.example/clubs/rowing' };

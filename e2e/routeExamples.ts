@@ -58,4 +58,19 @@ export const routeExamples: Record<string, RouteExample> = {
   '/assessment/details/:id': { visit: ['/assessment/details/AS1013'] },
   '/voting/login/:skip?': { visit: ['/voting/login'] },
   '/support/confirmation/:incidentNumber': { visit: ['/support/confirmation/104001'] },
+  // The detail screens show what was opened last; seed event 5 has a web link and two social ones.
+  '/events/event': {
+    visit: ['/events/event', { path: '/events/event', store: { lastEvent: JSON.stringify({
+      id: 5, title: 'Winter Print Exhibition', startDate: Date.now(), endDate: Date.now() + 86_400_000, startTime: '09:00', endTime: '17:00',
+      location: 'Brackenmoor Arts Centre', categories: [{ id: 3, name: 'Arts & Culture' }], contactEmail: 'arts@tarnvale.example',
+      capacity: 80, entryBasis: 'Free', description: 'Prints by second-year students.',
+    }) } }],
+  },
+  '/clubs/club': {
+    visit: ['/clubs/club', { path: '/clubs/club', store: { lastClub: JSON.stringify({
+      club_id: '7', title: 'Rowing Club', email: 'row@tarnvale.example', club_category: 'Sport', short_desc: 'On the river at dawn.',
+      assoc_link: 'https://www.tarnvale-sport.example/clubs/rowing', website: 'https://rowing.tarnvale.example',
+      facebook: 'https://www.facebook.com/tarnvalerowing', twitter: 'https://twitter.com/tarnvalerowing', instagram: 'https://www.instagram.com/tarnvalerowing',
+    }) } }],
+  },
 };
