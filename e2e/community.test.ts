@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  currentView, fixBrowserClock, injectFault, open, openedWindows, readStore, recordOpenedWindows, seriousViolations, signIn, useJourneys, waitForView,
+  currentView, delayAnswers, fixBrowserClock, injectFault, open, openedWindows, readStore, recordOpenedWindows, seriousViolations, signIn, useJourneys, waitForView,
 } from './helpers';
 
 /** Noon today: the seed's events and key dates are dated from today. */
@@ -79,9 +79,13 @@ describe('events', () => {
 
     // A short window, so the list is longer than the screen.
     await page.setViewportSize({ width: 390, height: 400 });
+    // The theme's banner arrives after the list has scrolled, and makes the sticky bar taller.
+    await delayAnswers('/timetable/theme/element/winter/banner', 1500);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForView(page, '/events');
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await page.locator('.navbar-banner').waitFor();
+    await page.waitForFunction(() => document.querySelector('.navbar-banner') instanceof HTMLImageElement && (document.querySelector('.navbar-banner') as HTMLImageElement).complete);
     const [top, bottom, barTop, barBottom] = await last.evaluate((box) => {
       const bar = (name: string) => parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name)) || 0;
       const { top, bottom } = box.getBoundingClientRect();

@@ -5,13 +5,24 @@ export type BarEdge = 'top' | 'bottom';
 /** The CSS variables the page's scroll padding and the footer spacers read (tokens.css). */
 export const BAR_VARIABLES: Record<BarEdge, string> = { top: '--kl-bar-top', bottom: '--kl-bar-bottom' };
 
-const heights: Record<BarEdge, Map<object, number>> = { top: new Map(), bottom: new Map() };
+const heights: Record<BarEdge, Map<HTMLElement, number>> = { top: new Map(), bottom: new Map() };
+
+const tallestOf = (edge: BarEdge) => Math.max(0, ...heights[edge].values());
 
 function publish(edge: BarEdge): void {
-  const tallest = Math.max(0, ...heights[edge].values());
   const style = document.documentElement.style;
   if (heights[edge].size === 0) style.removeProperty(BAR_VARIABLES[edge]);
-  else style.setProperty(BAR_VARIABLES[edge], `${Math.ceil(tallest)}px`);
+  else style.setProperty(BAR_VARIABLES[edge], `${Math.ceil(tallestOf(edge))}px`);
+}
+
+/** A bar that grows (a theme banner arriving late) must not come to cover what has the focus. */
+function keepFocusClear(): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return;
+  const bars = [...heights.top.keys(), ...heights.bottom.keys()];
+  if (bars.some((bar) => bar.contains(focused))) return;
+  const { top, bottom } = focused.getBoundingClientRect();
+  if (top < tallestOf('top') || bottom > window.innerHeight - tallestOf('bottom')) focused.scrollIntoView({ block: 'nearest' });
 }
 
 /**
@@ -19,13 +30,16 @@ function publish(edge: BarEdge): void {
  * scrolls a focused control clear of it; the height follows the bar (a theme banner, a notice).
  */
 export function useBarHeight(bar: Ref<HTMLElement | null>, edge: BarEdge): void {
-  const owner = {};
   let observer: ResizeObserver | null = null;
+  let measured: HTMLElement | null = null;
 
   const measure = () => {
     if (!bar.value) return;
-    heights[edge].set(owner, bar.value.getBoundingClientRect().height);
+    const before = tallestOf(edge);
+    measured = bar.value;
+    heights[edge].set(measured, measured.getBoundingClientRect().height);
     publish(edge);
+    if (tallestOf(edge) > before) keepFocusClear();
   };
 
   onMounted(() => {
@@ -38,7 +52,7 @@ export function useBarHeight(bar: Ref<HTMLElement | null>, edge: BarEdge): void 
 
   onBeforeUnmount(() => {
     observer?.disconnect();
-    heights[edge].delete(owner);
+    if (measured) heights[edge].delete(measured);
     publish(edge);
   });
 }
