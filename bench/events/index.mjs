@@ -10,25 +10,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
+import { findChromium, freePort, median, signedInPage, waitForServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 5;
 const OPEN_GOAL_MS = 300;
 const BEYOND_GOAL_MS = 100;
 const STUDENT = { varnok: '24444444Y', password: '' };
-
-async function signedInPage(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
-  const page = await context.newPage();
-  await page.goto(`${base}/#/login`);
-  await page.getByPlaceholder('Enter Varnok e.g. 24444444Y or abc12d').fill(STUDENT.varnok);
-  await page.getByPlaceholder('Enter Password').fill(STUDENT.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForFunction(() => !window.location.hash.startsWith('#/login'));
-  return { context, page };
-}
 
 /** Resolves with the ms from `act` to the frame after `done` first holds. */
 function timeUntil(page, act, done) {
@@ -49,7 +37,7 @@ function timeUntil(page, act, done) {
 }
 
 async function measure(browser, base) {
-  const { context, page } = await signedInPage(browser, base);
+  const { context, page } = await signedInPage(browser, base, STUDENT);
   await page.goto(`${base}/#/menu`);
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);

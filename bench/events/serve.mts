@@ -1,11 +1,11 @@
 // The local backend with the seed plus 500 events spread over the coming year, serving a given build.
-import { openDatabase } from '../../server/db.js';
+import { openSeededDatabase } from '../../server/seed/index.js';
 import { buildApp } from '../../server/app.js';
 import { insertEvent } from '../../server/data/events.js';
 import { demoAccounts } from '../../server/seed/users.js';
 
 const EVENTS = 500;
-const db = openDatabase(':memory:');
+const db = openSeededDatabase(':memory:');
 const today = new Date();
 today.setHours(0, 0, 0, 0);
 // A fixed sequence, so every run lists the same events.
