@@ -208,12 +208,19 @@ describe('near me', () => {
     await open(page, '/nearme');
     await mapDrawn(page);
     const select = page.getByRole('button', { name: 'Select Features' });
-    await select.click();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+    // By keyboard: the picker takes the focus when it opens and hands it back on Escape.
+    await select.focus();
+    await page.keyboard.press('Enter');
     const picker = page.locator('#facilityPicker');
+    await expect.poll(focused).toBe('Offer Holders Day');
     expect(await picker.locator('tr').count()).toBe(6);
     expect((await picker.locator('button').allTextContents()).slice(0, 4).map((text) => text.trim())).toEqual(['Offer Holders Day', 'Graduation', 'Exam Locations', 'Accessible Parking']);
     expect(await violations(page)).toEqual([]);
-    // By keyboard.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await focused()).toBe('Select Features');
+    await page.keyboard.press('Enter');
     await picker.getByRole('button', { name: 'Toilets', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => features.at(-1)?.searchParams.get('showToilets')).toBe('true');
