@@ -73,4 +73,16 @@ export const routeExamples: Record<string, RouteExample> = {
       facebook: 'https://www.facebook.com/tarnvalerowing', twitter: 'https://twitter.com/tarnvalerowing', instagram: 'https://www.instagram.com/tarnvalerowing',
     }) } }],
   },
+
+  // The campus screens take their place from the query; without one they show an empty map or list.
+  // A building: a room's own marker can sit close enough to its entrance pin to overlap it, and where
+  // a pin stands is the point of a map.
+  '/map': { visit: ['/map?buildingId=ORR&toId=ORR&toType=B'] },
+  '/directions': { visit: ['/directions?toId=ORR-101&toType=R&fromId=STV&fromType=B'] },
+  '/buildingfrom': { visit: ['/buildingfrom?buildingId=ORR&toId=ORR-101&toType=R'] },
+  '/roomfrom': { visit: ['/roomfrom?buildingId=ORR&toId=ORR-101&toType=R'] },
+  '/roomto': { visit: ['/roomto?buildingId=ORR&buildingName=Orrindale%20Building'] },
+  '/youarehere': { visit: ['/youarehere?src=gate-2&x=54.5381&y=-2.6949'] },
+  '/goingtobuilding': { visit: ['/goingtobuilding?x=54.5381&y=-2.6949'] },
+  '/goingtoroom': { visit: ['/goingtoroom?x=54.5381&y=-2.6949&buildingId=ORR&buildingName=Orrindale%20Building'] },
 };

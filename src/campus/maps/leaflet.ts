@@ -303,6 +303,27 @@ class OfflineRenderer implements RouteRenderer {
   }
 }
 
+const FOCUS_MARGIN_PX = 16;
+
+// Markers off the shown part of the map still take the keyboard focus; the map moves to show them.
+function panToFocusedMarker(map: L.Map, container: HTMLElement, target: EventTarget | null): void {
+  // Keyboard focus only: a pointer's press must not move the marker away from under it.
+  if (!(target instanceof HTMLElement) || !target.classList.contains('leaflet-marker-icon') || !target.matches(':focus-visible')) return;
+  // The browser scrolls the clipped container to the marker first; the map moves instead.
+  container.scrollTop = 0;
+  container.scrollLeft = 0;
+  const box = container.getBoundingClientRect();
+  const mark = target.getBoundingClientRect();
+  const shift = (low: number, high: number, from: number, to: number): number => {
+    if (low < from + FOCUS_MARGIN_PX) return low - from - FOCUS_MARGIN_PX;
+    if (high > to - FOCUS_MARGIN_PX) return high - to + FOCUS_MARGIN_PX;
+    return 0;
+  };
+  const dx = shift(mark.left, mark.right, box.left, box.right);
+  const dy = shift(mark.top, mark.bottom, box.top, box.bottom);
+  if (dx !== 0 || dy !== 0) map.panBy([dx, dy], { animate: false });
+}
+
 export function createOfflineMapsApi(): MapsApi {
   return {
     kind: 'offline',
@@ -318,6 +339,7 @@ export function createOfflineMapsApi(): MapsApi {
       // The container takes keyboard focus for panning; it needs a name.
       element.setAttribute('aria-label', 'Campus map');
       element.setAttribute('role', 'region');
+      element.addEventListener('focusin', (event) => panToFocusedMarker(map, element, event.target));
       return new OfflineMap(map);
     },
     route(request: DirectionsRequest): Promise<DirectionsResult> {
