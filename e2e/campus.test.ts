@@ -147,6 +147,8 @@ describe('building and room search', () => {
     await waitForView(page, /^\/directions\?toId=MNB-102&toType=R&fromId=MNB-101&fromType=R$/);
     await expect.poll(() => page.locator('.directions-step').allTextContents()).toEqual(["There's no route data available but the start and destination are shown on the map."]);
     expect(await page.locator('.directions-summary').count()).toBe(0);
+    // Without those rows the screen still says, for a screen reader, where the walk goes.
+    expect(await page.getByText('From MNB 101 to MNB 102', { exact: true }).count()).toBe(1);
     expect(await page.locator('.leaflet-marker-icon[title="MNB 101"]').count()).toBe(1);
     expect(await page.locator('.leaflet-marker-icon[title="MNB 102"]').count()).toBe(1);
   });
