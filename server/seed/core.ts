@@ -33,7 +33,7 @@ function seedHome(db: Db, now: number): void {
     [2101, 21, 'Room booking', '<p>Your account cannot book study rooms. The drop-in spaces are open to everyone; ask the library desk about room booking.</p>', inAMonth],
     [4001, 40, 'Library notice', '<p>Self-service loans are available at every library entrance.</p>', inAMonth],
     [4101, 41, 'Clubs and societies', '<p>New clubs are added every term. <a href="https://www.tarnvale.example/su">Visit the Students\u2019 Union</a>.</p>', inAMonth],
-    [4102, 41, 'Staying safe at club events', '<p>Read the <a data-app-link="/clubs/club">health advice for clubs</a> before club nights and matches.</p>', inAMonth],
+    [4102, 41, 'Staying safe at club events', '<p>Read the <a href="#" data-app-link="/clubs/club">health advice for clubs</a> before club nights and matches.</p>', inAMonth],
     [4201, 42, 'Theme', THEME_ID, inAMonth],
     [4301, 43, 'Room changes this week', '<p>Some classes have moved rooms this week.</p>|<span cta-link="/notifications" cta-text="See the changes" cta-type="internal"></span>', inAMonth],
     [4302, 43, 'Calendar sync', '<p>You can follow your timetable in your own calendar.</p><span cta-link="/download" cta-text="Sync my calendar" cta-type="internal"></span>', inAMonth],
