@@ -78,9 +78,9 @@ describe('DailyAgenda', () => {
     expect(row.attributes('tabindex')).toBe(tabindex);
   });
 
-  it('opens the pop-up by Enter with the focus on its close button, and closes it', async () => {
+  it.each(['Enter', ' '])('opens the pop-up by the key "%s" with the focus on its close button, and closes it', async (key) => {
     const wrapper = mountAgenda({ eventsList: [lecture], viewContext: 'Week' });
-    await wrapper.find('.agenda-row').trigger('keydown', { key: 'Enter' });
+    await wrapper.find('.agenda-row').trigger('keydown', { key });
     await flushPromises();
     const dialog = document.getElementById('classPopUp');
     expect(dialog?.textContent).toContain('Tue 5th March');
@@ -90,6 +90,12 @@ describe('DailyAgenda', () => {
     (document.activeElement as HTMLElement).click();
     await flushPromises();
     expect(document.getElementById('classPopUp')).toBeNull();
+  });
+
+  it('names the day view\'s actions by their caption and the class', () => {
+    const wrapper = mountAgenda({ eventsList: [lecture, online], viewContext: 'Day' });
+    const actions = wrapper.findAll('.agenda-action').map((action) => [action.text(), action.attributes('aria-label')]);
+    expect(actions).toEqual([['location', 'location for Algebra lecture'], ['link', 'link for Live seminar']]);
   });
 
   it('opens the Moodle site from an online class pop-up', async () => {
