@@ -1,7 +1,7 @@
 // Checks the accessibility walk runs inside the page (plain script, installed before the app starts).
 // window.klA11y.focusStop(): the focused control, whether a fixed or sticky element covers it, and
 // whether its focus indicator is visible with 3:1 against what it sits on.
-// window.klA11y.structure(): the h1 and main landmarks. window.klA11y.reflow(): sideways scrolling
+// window.klA11y.structure(): the h1, the main and the banner landmarks. window.klA11y.reflow(): sideways scrolling
 // and text cut off by an overflow box.
 (() => {
   const seen = new WeakMap();
@@ -319,6 +319,12 @@
       }
       const mains = [...document.querySelectorAll('main, [role="main"]')].filter(visible);
       if (mains.length !== 1) problems.push(`${mains.length} main landmarks (one per screen)`);
+      // A header is the page's banner unless it belongs to a section of the page.
+      const sectioning = 'article, aside, main, nav, section, [role="article"], [role="complementary"], [role="main"], [role="navigation"], [role="region"]';
+      const banners = [...document.querySelectorAll('header, [role="banner"]')]
+        .filter((node) => node.getAttribute('role') === 'banner' || (!node.hasAttribute('role') && !node.parentElement?.closest(sectioning)))
+        .filter(visible);
+      if (banners.length !== 1) problems.push(`${banners.length} banner landmarks (one per screen): ${banners.map(describe).join(', ') || 'none'}`);
       return problems;
     },
 
