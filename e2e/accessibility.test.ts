@@ -8,8 +8,9 @@ import {
 // Every screen of the route table, signed out (the public ones) and signed in as the demo student:
 // axe-core's WCAG 2.0/2.1/2.2 A and AA rules and the page structure at a phone and a desktop size,
 // the keyboard focus (never covered by a fixed or sticky bar, always visibly marked) at both, and
-// reflow at 320 px wide. New routes are covered as soon as they are in the table; routes with
-// parameters take their example values from e2e/routeExamples.ts.
+// axe-core and the focus again at 320 px wide, with reflow (nothing scrolling sideways or cut off).
+// New routes are covered as soon as they are in the table; routes with parameters take their
+// example values from e2e/routeExamples.ts.
 
 const screens = screensToVisit();
 
@@ -40,9 +41,9 @@ for (const [state, list] of byState) {
       }, 60_000);
     });
 
-    describe('reflow and keyboard focus at 320 px wide', () => {
+    describe('reflow, axe-core and keyboard focus at 320 px wide', () => {
       it.each(cases)('%s', async (_, screen) => {
-        await checkScreen(state, screen, [NARROW], [reflowProblems, focusProblems]);
+        await checkScreen(state, screen, [NARROW], [reflowProblems, axeProblems, focusProblems]);
       }, 60_000);
     });
   });
