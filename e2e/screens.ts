@@ -21,6 +21,16 @@ export interface Screen {
   label: string;
 }
 
+/** Stored values as a test name shows them: a short value in full, a record by its key. */
+function storedText(store: Record<string, unknown>): string {
+  return Object.entries(store)
+    .map(([key, value]) => {
+      const text = JSON.stringify(value);
+      return text.length > 24 ? `a stored ${key}` : `${key} ${text}`;
+    })
+    .join(', ');
+}
+
 function joined(parent: string, child: string): string {
   if (child.startsWith('/')) return child;
   return `${parent.replace(/\/$/, '')}/${child}`;
@@ -65,7 +75,7 @@ export function screensToVisit(table: readonly RouteRecordRaw[] = routes, exampl
     for (const visit of paths) {
       const path = typeof visit === 'string' ? visit : visit.path;
       const store = typeof visit === 'string' ? undefined : visit.store;
-      const label = store ? `${path} with ${JSON.stringify(store)}` : path;
+      const label = store ? `${path} with ${storedText(store)}` : path;
       const matched = router.resolve(path).matched.at(-1)?.path;
       if (matched !== pattern) problems.push(`e2e/routeExamples.ts gives "${path}" for "${pattern}", but the table matches it to ${matched ? `"${matched}"` : 'no route'}`);
       const ownContext = example?.ownContext ?? (store ? 'runs with stored values' : undefined);
