@@ -5,13 +5,14 @@
 // interleaved, every run in a fresh browser context (cold cache); medians and spreads. Builds the client into a temporary folder first, so the figures are always
 // those of the current sources.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
+import { summariseProfile } from './profile.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 9;
@@ -59,36 +60,55 @@ function reporter() {
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const formDrawn = () => [...document.querySelectorAll('button')].some((button) => button.textContent.trim() === 'Log in');
-  // Usable: a text field that takes typing and an enabled "Log in"; in the app, only once it is mounted,
-  // since markup drawn before that would not act on a tap.
+  // Usable: a text field that takes typing and an enabled "Log in"; in the app, once it is mounted or
+  // once the page's own sign-in form is on screen (its script keeps a tap for the app to carry out),
+  // since markup drawn before either would not act on a tap. "Taken over": the app's own form is live.
   const isApp = location.hash.startsWith('#/');
   let usable = 0;
+  let takenOver = 0;
+  const appMounted = () => Boolean(document.querySelector('#app')?.__vue_app__);
+  // Whether the page's form is laid out is read once a frame (reading it at every change would force
+  // layouts the page itself never asks for and charge the app for them).
+  let shellShown = false;
+  const lookAtShell = () => {
+    const shell = document.getElementById('signin-shell');
+    shellShown = Boolean(shell && document.documentElement.classList.contains('kl-signin-shell') && shell.offsetParent !== null);
+    if (shellShown) checkUsable();
+    if (!usable) requestAnimationFrame(lookAtShell);
+  };
+  if (isApp) requestAnimationFrame(lookAtShell);
   const checkUsable = () => {
+    if (isApp && !takenOver && appMounted() && document.querySelector('#app .login-form')) takenOver = performance.now();
     if (usable) return;
     const field = document.querySelector('input[type="text"]');
     const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent.trim() === 'Log in');
-    const mounted = !isApp || Boolean(document.querySelector('#app')?.__vue_app__);
-    if (field && !field.disabled && !field.readOnly && button && !button.disabled && mounted) usable = performance.now();
+    if (!field || field.disabled || field.readOnly || !button || button.disabled) return;
+    if (!isApp || appMounted() || shellShown) usable = performance.now();
   };
   new MutationObserver(checkUsable).observe(document, { subtree: true, childList: true, attributes: true });
   const report = () => {
     const [navigation] = performance.getEntriesByType('navigation');
     const files = performance.getEntriesByType('resource').filter((entry) => entry.name.startsWith(location.origin) && /\.(js|css)$/.test(new URL(entry.name).pathname));
     const lastFile = files.filter((entry) => entry.responseEnd <= lcp.time).reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
-    window.benchReport(JSON.stringify({ lcp: lcp.time, usable, element: lcp.element, html: navigation.responseEnd, lastFile, files: files.length }));
+    window.benchReport(JSON.stringify({ lcp: lcp.time, usable, takenOver, element: lcp.element, html: navigation.responseEnd, lastFile, files: files.length }));
   };
   const check = () => {
     // A later, larger paint would still replace the entry, so the figure is read a second later.
     checkUsable();
-    if (formDrawn() && lcp.time > 0 && usable) setTimeout(report, 1000);
+    if (formDrawn() && lcp.time > 0 && usable && (!isApp || takenOver)) setTimeout(report, 1000);
     else setTimeout(check, 100);
   };
   setTimeout(check, 100);
 }
 
-/** One cold load: the LCP and, to see where the time goes, when the page's scripts and styles had all arrived. */
-async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * One cold load: the LCP and, to see where the time goes, when the page's scripts and styles had all
+ * arrived. With `profile`, the CPU profile of the load (sampled every 100 µs) comes back beside it.
+ */
+async function measure(browser, url, profile = false) {
+  // The backend's security policy allows no inline style, which the static page uses to be as fast as a
+  // page can be; its policy is set aside, the app's is kept.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: url.endsWith(staticName) });
   await context.addInitScript(reporter);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -100,13 +120,20 @@ async function measure(browser, url) {
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: 'benchReport' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(url, { waitUntil: 'commit' });
   let timer;
   const timeout = new Promise((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error(`no sign-in form drawn at ${url}`)), 30_000);
   });
   try {
-    return await Promise.race([reported, timeout]);
+    const result = await Promise.race([reported, timeout]);
+    if (profile) result.profile = (await cdp.send('Profiler.stop')).profile;
+    return result;
   } finally {
     clearTimeout(timer);
     await context.close();
@@ -139,6 +166,14 @@ try {
   // One warm-up each, so neither side pays for the server's first answers.
   await measure(browser, `${base}/#/login`);
   await measure(browser, `${base}/${staticName}`);
+  if (process.env.BENCH_PROFILE) {
+    const { profile, ...run } = await measure(browser, `${base}/#/login`, true);
+    mkdirSync(process.env.BENCH_PROFILE, { recursive: true });
+    const file = join(process.env.BENCH_PROFILE, 'first-screen.cpuprofile');
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`CPU profile of one app load (LCP ${Math.round(run.lcp)} ms, usable ${Math.round(run.usable)} ms) in ${file}:`);
+    console.log(summariseProfile(profile, Math.max(run.lcp, run.usable)));
+  }
   const app = [];
   const page = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -153,6 +188,7 @@ try {
   console.log(line('static page LCP (ms):       ', page.map((run) => run.lcp)));
   console.log(line('app form usable (ms):       ', app.map((run) => run.usable)));
   console.log(line('static page usable (ms):    ', page.map((run) => run.usable)));
+  console.log(line('app form taken over (ms):   ', app.map((run) => run.takenOver)));
   console.log(`app medians: HTML in ${round(median(app.map((run) => run.html)))} ms, scripts and styles in by ${round(median(app.map((run) => run.lastFile)))} ms ` +
     `(${median(app.map((run) => run.files))} files); largest element ${app[0].element} (static: ${page[0].element})`);
   console.log(`LCP ratio ${lcpRatio.toFixed(2)} (goal at most ${GOAL}): ${lcpRatio <= GOAL ? 'met' : 'NOT met'}`);
