@@ -1,4 +1,5 @@
 import './app/tokens.css';
+import './app/visuallyHidden.css';
 import { startApp } from './app/startup';
 
 startApp();
