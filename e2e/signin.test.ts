@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { currentView, open, readStore, signIn, useJourneys, waitForView, account } from './helpers';
+import type { Page } from 'playwright-core';
+import { baseUrl, currentView, open, readStore, signIn, useJourneys, waitForView, account } from './helpers';
 
 const journey = useJourneys();
 
@@ -54,5 +55,82 @@ describe('password sign-in', () => {
     expect(calls.filter((call) => call === 'PUT /timetable/login')).toHaveLength(1);
     expect(calls.filter((call) => call === 'POST /timetable/login')).toHaveLength(1);
     expect((await readStore(page)).varnok).toBe(account('staff').varnok);
+  });
+});
+
+describe('the sign-in form drawn before the app has loaded', () => {
+  /** From the next page load on, notes every frame in which the page's own form was on screen. */
+  async function recordFormFrames(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const frames: number[] = [];
+      Object.assign(window, { klFormFrames: frames });
+      const look = () => {
+        const form = document.getElementById('signin-shell');
+        if (form?.checkVisibility()) frames.push(performance.now());
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  }
+  /** A fresh page load (not a hash change), not waiting for the page's scripts. */
+  async function load(page: Page, view: string): Promise<void> {
+    await page.goto('about:blank');
+    await page.goto(`${baseUrl}/#${view}`, { waitUntil: 'commit' });
+  }
+  const formFrames = (page: Page) => page.evaluate(() => (window as unknown as { klFormFrames: number[] }).klFormFrames.length);
+
+  /** Holds the app's entry script back, so that anything the page draws before it stays on screen a while. */
+  async function slowApp(page: Page, delayMs = 700): Promise<void> {
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.continue();
+    });
+  }
+
+  it.each([
+    ['a signed-in device opening the home page', '/', false],
+    ['a signed-in device opening the sign-in screen', '/login', false],
+    ['a device with only its cached login opening the sign-in screen', '/login', true],
+  ])('never shows to %s', async (_who, view, dropFlag) => {
+    const { page } = journey();
+    await signIn(page, 'student');
+    await waitForView(page, '/');
+    if (dropFlag) await page.evaluate(() => localStorage.removeItem('kelmarlife_authenticated'));
+    await recordFormFrames(page);
+    await slowApp(page);
+    await load(page, view);
+    await page.getByRole('heading', { name: 'My classes' }).waitFor();
+    await waitForView(page, '/');
+    expect(await formFrames(page)).toBe(0);
+    expect(await page.locator('#signin-shell').count()).toBe(0);
+  });
+
+  it('takes what a signed-out visitor typed and tapped before the app was there, and signs them in', async () => {
+    const { page, calls } = journey();
+    await recordFormFrames(page);
+    await slowApp(page, 1500);
+    await load(page, '/login');
+    const { varnok, password } = account('student');
+    // The app is still on its way: only the page's own form can take this.
+    await page.locator('#signin-shell #login-varnok').fill(varnok);
+    await page.locator('#signin-shell #login-password').fill(password);
+    await page.locator('#signin-shell button').click();
+    expect(calls).not.toContain('POST /timetable/login');
+    await waitForView(page, '/');
+    expect(calls.filter((call) => call === 'POST /timetable/login')).toHaveLength(1);
+    expect(await formFrames(page)).toBeGreaterThan(0);
+    expect(await page.locator('#signin-shell').count()).toBe(0);
+  });
+
+  it('is followed by the app\'s form with what was typed, the focus where it was, and no second form', async () => {
+    const { page } = journey();
+    await slowApp(page, 1500);
+    await load(page, '/login');
+    await page.locator('#signin-shell #login-varnok').fill('24444444Y');
+    await page.locator('#app .login-form').waitFor();
+    expect(await page.locator('#login-varnok').count()).toBe(1);
+    expect(await page.locator('#signin-shell').count()).toBe(0);
+    expect(await page.getByPlaceholder('Enter Varnok e.g. 24444444Y or abc12d').inputValue()).toBe('24444444Y');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('login-varnok');
   });
 });

@@ -1,4 +1,4 @@
-import { createApp, type App as VueApp, type Component } from 'vue';
+import { createApp, nextTick, type App as VueApp, type Component } from 'vue';
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 import RootScreen from '../App.vue';
 import { createAppRouter } from './routes';
@@ -10,6 +10,7 @@ import { readCookie } from './platform/cookies';
 import { mapsLoaderKey, mapsLoaderOptions, type MapsLoaderOptions } from './platform/maps';
 import { registerSharedComponents } from './components';
 import { settings } from '../settings';
+import { dropShell } from './signin/signInShell';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -40,6 +41,9 @@ export function createApplication(root: Component = RootScreen): VueApp {
 export function installRouter(app: VueApp, router: Router = createAppRouter()): Router {
   app.use(router);
   installScreenFocus(router);
+  // The sign-in screen takes over the page's pre-drawn form as it draws itself; should the first screen
+  // be another one, or fail to load, the form goes once that navigation has settled and been drawn.
+  void router.isReady().then(nextTick, () => undefined).then(() => dropShell());
   return router;
 }
 

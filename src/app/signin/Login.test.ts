@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { loadValue, saveValue } from '../store';
+import { loadShellPage } from './shellPage';
 
 vi.mock('./api', () => ({
   passwordLogin: vi.fn(),
@@ -100,5 +101,48 @@ describe('Login', () => {
   it('focuses the Varnok field on entry', async () => {
     await mountLogin();
     expect(document.activeElement?.id).toBe('login-varnok');
+  });
+});
+
+describe('Login taking over the page\'s pre-drawn form', () => {
+  function typeIntoShell(varnok: string, password: string, action?: 'button' | 'enter') {
+    loadShellPage('#/login');
+    (document.getElementById('login-varnok') as HTMLInputElement).value = varnok;
+    const field = document.getElementById('login-password') as HTMLInputElement;
+    field.value = password;
+    field.focus();
+    if (action === 'button') (document.querySelector('#signin-shell button') as HTMLButtonElement).click();
+    if (action === 'enter') field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+  }
+
+  it('keeps what was typed and where the focus was, and draws one form', async () => {
+    typeIntoShell('24444444Y', 'secr');
+    const { wrapper } = await mountLogin();
+    expect((wrapper.get('#login-varnok').element as HTMLInputElement).value).toBe('24444444Y');
+    expect((wrapper.get('#login-password').element as HTMLInputElement).value).toBe('secr');
+    expect(document.activeElement).toBe(wrapper.get('#login-password').element);
+    expect(document.querySelectorAll('#login-varnok')).toHaveLength(1);
+    expect(api.passwordLogin).not.toHaveBeenCalled();
+  });
+
+  it('carries out a "Log in" tap made before it was there', async () => {
+    vi.mocked(api.passwordLogin).mockResolvedValue(answer);
+    typeIntoShell('24444444Y', 'secret', 'button');
+    const { router } = await mountLogin();
+    expect(api.passwordLogin).toHaveBeenCalledExactlyOnceWith('24444444Y', 'secret');
+    expect(router.currentRoute.value.fullPath).toBe('/');
+  });
+
+  it('checks the password of an early tap as the button does, and sends an early Enter as it is', async () => {
+    typeIntoShell('24444444Y', '', 'button');
+    const { wrapper } = await mountLogin();
+    expect(wrapper.text()).toContain('Please enter a password');
+    expect(api.passwordLogin).not.toHaveBeenCalled();
+    wrapper.unmount();
+    vi.mocked(api.passwordLogin).mockRejectedValue(new Error('401'));
+    typeIntoShell('24444444Y', '', 'enter');
+    const second = await mountLogin();
+    expect(api.passwordLogin).toHaveBeenCalledExactlyOnceWith('24444444Y', '');
+    expect(second.wrapper.text()).toContain('Username or password is incorrect.');
   });
 });
