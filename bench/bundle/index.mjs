@@ -1,8 +1,9 @@
 // Builds the client and prints the gzip sizes that the budgets hold: the first screen's JS (the entry,
-// everything it imports statically, and the sign-in screen's chunks that the page preloads) and each
+// everything it imports statically, and every chunk that the page preloads, such as the start-up code
+// and the sign-in screen's chunks) and each
 // lazy chunk's own code (its share of app code, without the libraries it carries or imports).
 // Exits with a failure when a budget is exceeded, so that later screens cannot creep into the first one.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,11 +37,14 @@ try {
   const signIn = [...chunks.values()].find((chunk) => chunk.facadeModuleId === signInScreen);
   if (!entry || !signIn) throw new Error('the build has no entry chunk or no sign-in screen chunk');
   const entryFiles = withImports(entry.fileName);
-  const firstScreenFiles = withImports(signIn.fileName, new Set(entryFiles));
+  const preloaded = [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((match) => match[1]);
+  if (!preloaded.includes(signIn.fileName)) throw new Error('the page does not preload the sign-in screen');
+  const firstScreenFiles = new Set(entryFiles);
+  for (const file of preloaded) withImports(file, firstScreenFiles);
   const sizeOf = (files) => [...files].reduce((sum, file) => sum + gzip(chunks.get(file).code), 0);
   const firstScreen = sizeOf(firstScreenFiles);
 
-  console.log(`First screen JS (entry, its imports and the preloaded sign-in chunks): ${kb(firstScreen)} KB gzip, budget ${FIRST_SCREEN_BUDGET_KB} KB`);
+  console.log(`First screen JS (entry, its imports and every chunk the page preloads): ${kb(firstScreen)} KB gzip, budget ${FIRST_SCREEN_BUDGET_KB} KB`);
   for (const file of [...firstScreenFiles].sort()) console.log(`  ${kb(gzip(chunks.get(file).code)).padStart(9)} KB  ${file}`);
   console.log(`  (the entry alone with its imports: ${kb(sizeOf(entryFiles))} KB)`);
 
