@@ -117,6 +117,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // Browsers without module preloading only lose the head start: they fetch each chunk as it is
+    // imported. The polyfill would cost every browser its weight in the entry.
+    modulePreload: { polyfill: false },
     // The bundle bench reads the manifest to tell the entry's static imports from lazy chunks.
     manifest: true,
   },

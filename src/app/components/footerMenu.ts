@@ -1,10 +1,10 @@
-import { isRecord, list, record, text } from '../decode';
+import { isRecord, list } from '../decode';
 import type { MenuItem } from '../../contract/menu';
+import { readMenuItem } from './menuItem';
+
+export { readMenuItem };
 
 export type FooterItem = MenuItem;
-
-/** A menu or footer item; fields of another type read as texts. */
-export const readMenuItem = record<MenuItem>({ title: text, icon: text, path: text });
 
 export const FALLBACK_FOOTER: FooterItem[] = [{ title: 'More', icon: 'ellipsis-h', path: '/menu' }];
 export const FOOTER_ERROR_NOTICE = 'An error has occurred. Please log out via the More menu and log back in.';

@@ -1,7 +1,7 @@
 import { isRecord, list, num, optional, record, scalar, text, textOnly, type Decoder } from '../decode';
 import type { CachedLogin, LibraryHours, LoginAnswer } from '../../contract/login';
 import type { MenuItem } from '../../contract/menu';
-import { readMenuItem } from '../components/footerMenu';
+import { readMenuItem } from '../components/menuItem';
 
 /** Null stays null (it clears the stored value), undefined stays absent (the stored value survives). */
 function nullable<T>(reader: Decoder<T>): Decoder<T | null | undefined> {
