@@ -1,5 +1,4 @@
 import './app/tokens.css';
-import './app/visuallyHidden.css';
 import './app/signin/signIn.css';
 import { startApp } from './app/startup';
 
