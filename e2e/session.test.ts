@@ -33,6 +33,9 @@ describe('signing out', () => {
   it('with an expired session still signs out, and the cached login no longer signs the user back in', async () => {
     const { page, context } = journey();
     await signIn(page, 'student');
+    // The home page's calls settle first: a 401 of theirs would open the sign-in screen ahead of "/logout".
+    await waitForView(page, '/');
+    await page.waitForLoadState('networkidle');
     const { varnok, token } = await readStore(page);
     // The session has ended on the server's side; the device still holds its cached login.
     await context.clearCookies();
