@@ -1,4 +1,5 @@
 // What the browser benches share: finding Chromium, a free port, waiting for the backend, medians.
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -53,4 +54,30 @@ export async function signedInPage(browser, base, credentials) {
   await page.getByRole('button', { name: 'Log in' }).click();
   await page.waitForFunction(() => !window.location.hash.startsWith('#/login'));
   return { context, page };
+}
+
+/** Headless Chromium without the background work (updates, sync, networking) that adds noise to timings. */
+export function launchBrowser(chromium) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/**
+ * Starts bench/<name>/serve.mts on `port` and waits until it answers; the seeded password it sends
+ * back goes into `credentials`.
+ */
+export async function startBenchServer(root, name, port, env, credentials) {
+  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', name, 'serve.mts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), ...env },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  server.on('message', (message) => {
+    if (message?.password) credentials.password = message.password;
+  });
+  await waitForServer(`http://127.0.0.1:${port}/timetable/menu`, server);
+  return server;
 }

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { baseUrl, signIn } from './helpers';
 import type { Screen } from './screens';
+import { loadSettled } from './settle';
 
 // The screen walk of the accessibility suite: one browser, one shared context per sign-in state
 // (screens that change the sign-in or need stored values get their own), and the checks run on
@@ -69,48 +70,9 @@ export async function pageFor(state: State, screen: Screen): Promise<{ page: Pag
   return { page, done: () => page.close() };
 }
 
-/** Loads the screen afresh at the size and waits until its calls have been quiet for a moment. */
+/** Loads the screen afresh at the size, settled; names it, and the view shown when that is another. */
 export async function show(page: Page, path: string, size: Size, label: string): Promise<string> {
-  let inFlight = 0;
-  let lastChange = Date.now();
-  const started = () => {
-    inFlight += 1;
-    lastChange = Date.now();
-  };
-  const ended = () => {
-    inFlight -= 1;
-    lastChange = Date.now();
-  };
-  page.on('request', started);
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  try {
-    await page.setViewportSize(size);
-    await page.goto('about:blank');
-    await page.goto(`${baseUrl}/#${path}`);
-    const deadline = Date.now() + 10_000;
-    // Waits happen here, not in the page: screens that change the sign-in run with the page's timers held.
-    while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 300)) await sleep(50);
-    // Pictures and fonts still arriving would move the page under the checks.
-    await page.evaluate(() => Promise.race([
-      Promise.all([
-        document.fonts.ready,
-        ...Array.from(document.images).filter((image) => !image.complete)
-          .map((image) => new Promise((resolve) => {
-            image.addEventListener('load', resolve, { once: true });
-            image.addEventListener('error', resolve, { once: true });
-          })),
-      ]),
-      // Under a second, so that a screen whose long timers are held still gets here.
-      new Promise((resolve) => window.setTimeout(resolve, 900)),
-    ]));
-    await sleep(50);
-  } finally {
-    page.off('request', started);
-    page.off('requestfinished', ended);
-    page.off('requestfailed', ended);
-  }
-  const hash = new URL(page.url()).hash.replace(/^#/, '') || '/';
+  const hash = await loadSettled(page, `${baseUrl}/#${path}`, size);
   return hash === path ? label : `${label} (shown: ${hash})`;
 }
 

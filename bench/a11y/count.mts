@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { screensToVisit, type Screen } from '../../e2e/screens';
+import { loadSettled } from '../../e2e/settle';
 import { findChromium, freePort, waitForServer } from '../browserBench.mjs';
 import { demoAccounts } from '../../server/seed/users';
 
@@ -79,34 +80,8 @@ async function newContext(browser: Browser, base: string, signedIn: boolean, scr
   return context;
 }
 
-/** Loads the path at the size and waits until its calls have been quiet for a moment (as the walk does). */
-async function show(page: Page, base: string, path: string, size: { width: number; height: number }): Promise<string> {
-  let inFlight = 0;
-  let lastChange = Date.now();
-  const started = () => { inFlight += 1; lastChange = Date.now(); };
-  const ended = () => { inFlight -= 1; lastChange = Date.now(); };
-  page.on('request', started);
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  try {
-    await page.setViewportSize(size);
-    await page.goto('about:blank');
-    await page.goto(`${base}/#${path}`);
-    const deadline = Date.now() + 10_000;
-    while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 300)) await sleep(50);
-    await page.evaluate(() => Promise.race([
-      Promise.all([document.fonts.ready, ...Array.from(document.images).filter((image) => !image.complete)
-        .map((image) => new Promise((done) => { image.addEventListener('load', done, { once: true }); image.addEventListener('error', done, { once: true }); }))]),
-      new Promise((done) => window.setTimeout(done, 900)),
-    ]));
-    await sleep(100);
-  } finally {
-    page.off('request', started);
-    page.off('requestfinished', ended);
-    page.off('requestfailed', ended);
-  }
-  return new URL(page.url()).hash.replace(/^#/, '') || '/';
-}
+/** Loads the path at the size, settled as the walk does. */
+const show = (page: Page, base: string, path: string, size: { width: number; height: number }) => loadSettled(page, `${base}/#${path}`, size, 100);
 
 type Kind = 'wcag' | 'best-practice';
 interface Violation { id: string; impact: Impact | null; nodes: number; kind: Kind }

@@ -2,14 +2,13 @@
 // 300 assessments and 1,000 sub-assessments: opening "/deadlines" from the device's object store until
 // the list is drawn, and applying a course filter until the list is drawn again. One warm-up, then five
 // runs, each in a fresh browser context; medians.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
+import { freePort, launchBrowser, median, startBenchServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 5;
@@ -88,20 +87,8 @@ try {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'assessments', 'serve.mts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), BENCH_DIST: outDir },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  server.on('message', (message) => {
-    if (message?.password) STUDENT.password = message.password;
-  });
-  await waitForServer(`${base}/timetable/menu`, server);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  server = await startBenchServer(root, 'assessments', port, { BENCH_DIST: outDir }, STUDENT);
+  browser = await launchBrowser(chromium);
   await measure(browser, base);
   const runs = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, base));

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, freePort, median, signedInPage, waitForServer } from '../browserBench.mjs';
+import { freePort, launchBrowser, median, signedInPage, waitForServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 1000);
@@ -127,11 +127,7 @@ try {
   console.log(`  one at a time: p50 ${ms(one.p50)}, p95 ${ms(one.p95)}, p99 ${ms(one.p99)} (goal p95 <= ${GOAL_P95_MS} ms: ${one.p95 <= GOAL_P95_MS ? 'met' : 'NOT met'})`);
   console.log(`  ten at once:   p50 ${ms(ten.p50)}, p95 ${ms(ten.p95)}, p99 ${ms(ten.p99)}`);
 
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await launchBrowser(chromium);
   const times = await confirmTimes(browser, base);
   console.log(`" Confirm Booking " to the confirmation screen (ms): ${times.map((time) => Math.round(time)).join(', ')}  median ${Math.round(median(times))}`);
 } finally {

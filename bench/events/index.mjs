@@ -3,14 +3,13 @@
 // from tapping "Beyond" to its first screenful of boxes drawn (the rest follow in later frames, also
 // reported, to within 50 ms). A fresh signed-in context per run; five runs after one
 // warm-up; medians.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, freePort, median, signedInPage, waitForServer } from '../browserBench.mjs';
+import { freePort, launchBrowser, median, signedInPage, startBenchServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 5;
@@ -77,20 +76,8 @@ try {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'events', 'serve.mts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), BENCH_DIST: outDir, BENCH_VARNOK: STUDENT.varnok },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  server.on('message', (message) => {
-    if (message?.password) STUDENT.password = message.password;
-  });
-  await waitForServer(`${base}/timetable/menu`, server);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  server = await startBenchServer(root, 'events', port, { BENCH_DIST: outDir, BENCH_VARNOK: STUDENT.varnok }, STUDENT);
+  browser = await launchBrowser(chromium);
   await measure(browser, base);
   const runs = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, base));

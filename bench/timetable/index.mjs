@@ -2,7 +2,6 @@
 // classes: the time from tapping "Month" to the month grid with its dots drawn, and the longest frame
 // while swiping one month. Also the gzip size of the timetable chunks with and without the calendar
 // library, from the build's Vite manifest. Five runs after one warm-up; medians.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, freePort, median, signedInPage, waitForServer } from '../browserBench.mjs';
+import { freePort, launchBrowser, median, signedInPage, startBenchServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 5;
@@ -114,20 +113,8 @@ try {
   const sizes = chunkSizes(outDir);
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'timetable', 'serve.mts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), BENCH_DIST: outDir, BENCH_VARNOK: STUDENT.varnok },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  server.on('message', (message) => {
-    if (message?.password) STUDENT.password = message.password;
-  });
-  await waitForServer(`${base}/timetable/menu`, server);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  server = await startBenchServer(root, 'timetable', port, { BENCH_DIST: outDir, BENCH_VARNOK: STUDENT.varnok }, STUDENT);
+  browser = await launchBrowser(chromium);
   await measure(browser, base);
   const runs = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, base));
