@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/seed/users';
+import { DOCUMENTED_LOG_LINES } from '../src/app/productionLog';
 import { expectNoSeriousViolations, fixBrowserClock, open, signIn, useJourneys, waitForView } from './helpers';
 
 const VOTER = demoAccounts.find((item) => item.varnok === '27777777T')!;
@@ -157,5 +158,26 @@ describe('class times for a screen reader', () => {
     await rows.first().click();
     const place = page.locator('#classPopUp .class-place a');
     if (await place.count()) expect(await place.first().evaluate((link) => getComputedStyle(link).color)).toBe(NAVY);
+  });
+});
+
+describe('the production build\'s log', () => {
+  const journey = useJourneys();
+
+  it('writes the documented lines and no developers\' lines', async () => {
+    const { page } = journey();
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text());
+    });
+    await signIn(page, 'student');
+    await waitForView(page, '/');
+    await page.getByRole('navigation', { name: 'Footer menu' }).waitFor();
+    await open(page, '/findaspace/1');
+    await page.getByRole('tab', { name: 'Bookable' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(lines.some((line) => /^local storage contains \d+ keys$/.test(line))).toBe(true);
+    expect(lines.some((line) => line.startsWith('active item findaspace matches item #'))).toBe(true);
+    expect(lines.filter((line) => !DOCUMENTED_LOG_LINES.some((documented) => documented.test(line)))).toEqual([]);
   });
 });
