@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/seed/users';
-import { DOCUMENTED_LOG_LINES } from '../src/app/productionLog';
+import { DOCUMENTED_LOG_LINES } from '../src/shell/productionLog';
 import { expectNoSeriousViolations, fixBrowserClock, open, signIn, useJourneys, waitForView } from './helpers';
 
 const VOTER = demoAccounts.find((item) => item.varnok === '27777777T')!;
