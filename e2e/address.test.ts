@@ -113,5 +113,12 @@ describe('a booking link from the phone shell while Find a space is open', () =>
     await page.evaluate(() => (window as unknown as { fakeShell: FakeShell }).fakeShell.launch('kelmarlife://booking?src=sng&roomId=HLH-B02'));
     await waitForView(page, '/findaspace/1?roomId=HLH-B02');
     await expect.poll(() => page.getByLabel('Select room').inputValue()).toBe('HLH-B02');
+
+    // The same room's link again, from the drop-in tab: the screen keeps the room and opens its tab.
+    await page.getByRole('tab', { name: 'Drop In' }).click();
+    await waitForView(page, '/findaspace/0?roomId=HLH-B02');
+    await page.evaluate(() => (window as unknown as { fakeShell: FakeShell }).fakeShell.launch('kelmarlife://booking?src=sng&roomId=HLH-B02'));
+    await expect.poll(() => page.getByRole('tab', { name: 'Bookable' }).getAttribute('aria-selected')).toBe('true');
+    await waitForView(page, '/findaspace/1?roomId=HLH-B02');
   });
 });
