@@ -32,9 +32,19 @@ export function themeIdOf(banners: readonly Banner[]): string | null {
   return theme === '.' || theme === '..' ? null : theme;
 }
 
-/** The theme id from the banner category, or null when the backend names none. */
-export async function fetchThemeId(): Promise<string | null> {
-  return themeIdOf(await getBanners(THEME_CATEGORY));
+let themeIdCall: Promise<string | null> | null = null;
+
+/**
+ * The theme id from the banner category, or null when the backend names none. The bar and the home
+ * page's notice both ask as the page draws: while one call is on its way, it answers both.
+ */
+export function fetchThemeId(): Promise<string | null> {
+  themeIdCall ??= getBanners(THEME_CATEGORY)
+    .then(themeIdOf)
+    .finally(() => {
+      themeIdCall = null;
+    });
+  return themeIdCall;
 }
 
 /** One element of a theme ("colour", "banner"); null when the theme has none. */

@@ -1,0 +1,53 @@
+// The home page's calls depend on the stored sign-in only, not on the page's code: a signed-in start
+// of "/" sends them from the entry, while the page's chunks are still on their way, and the page's own
+// calls take the answers (src/app/backend.ts, callEarly).
+import { callEarly } from '../app/backend';
+import { pathSegment, readBanners } from '../app/api';
+import { flag } from '../app/decode';
+import { hasValue, loadAll } from '../app/store';
+import { now } from '../app/platform/clock';
+import { THEME_CATEGORY, themeIdOf } from '../app/theme';
+import { remainingRange } from './events';
+import { indexIsStale } from './homepageRules';
+
+/** The range of today's classes that the early call asked for, and when. */
+let early: { at: number; start: Date; end: Date } | null = null;
+
+/** Whether the address opens the home page: "/", with or without the fragment's slash or a query. */
+export function opensHome(hash: string): boolean {
+  return /^(#\/?)?(\?.*)?$/.test(hash);
+}
+
+/** Today's remaining classes: the early call's range while it is fresh, so the page takes its answer. */
+export function classesRange(nowMs: number): { start: Date; end: Date } {
+  if (early && nowMs - early.at >= 0 && nowMs - early.at < 10_000 && early.end.getTime() >= nowMs) return early;
+  return remainingRange(nowMs);
+}
+
+/** Sends the home page's calls when this start opens it signed in; does nothing otherwise. */
+export function startHomeCalls(hash: string = location.hash): void {
+  // The same test as the sign-in guard's: anything else lands on the sign-in screen.
+  if (!opensHome(hash) || !hasValue('authenticated')) return;
+  const stored = loadAll();
+  const time = now();
+  const range = remainingRange(time);
+  early = { at: time, ...range };
+  const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
+  callEarly('/timetable/timetable/events', { query: { start: seconds(range.start), end: seconds(range.end), ts: time }, ignore: ['ts'] });
+  callEarly('/timetable/studyspaces/available');
+  callEarly('/timetable/slides/all');
+  callEarly('/timetable/banners/category/6');
+  if (flag(stored.cacheClearNeeded)) callEarly('/timetable/banners/category/7');
+  if (indexIsStale(time, stored.indexTime)) callEarly('/timetable/index');
+  // The bar's theme; its elements are asked as soon as the theme is known.
+  if (!flag(stored.authenticated)) return;
+  callEarly(`/timetable/banners/category/${THEME_CATEGORY}`).then(
+    (answer) => {
+      const theme = themeIdOf(readBanners(answer));
+      if (theme === null) return;
+      const elements = flag(stored.showHomepageNotice) ? ['colour', 'banner', 'homepage_message'] : ['colour', 'banner'];
+      for (const element of elements) callEarly(`/timetable/theme/element/${pathSegment(theme)}/${element}`);
+    },
+    () => undefined,
+  );
+}
