@@ -122,7 +122,6 @@ describe('response-error policy', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(alerts).toStrictEqual([]);
     expect(isNetworkFailure(error)).toBe(true);
-    expect((error as BackendError).code).toBe('ERR_NETWORK');
     expect(failureText(error)).toBeUndefined();
   });
 

@@ -31,11 +31,10 @@ export function configureBackend(options: BackendOptions): void {
   navigate = options.navigate;
 }
 
-/** The answer a call got: its status, its body (parsed as JSON when it is JSON, else the text) and headers. */
+/** The answer a call got: its status and its body (parsed as JSON when it is JSON, else the text). */
 export interface BackendAnswer<T = unknown> {
   status: number;
   data: T;
-  headers: Headers;
 }
 
 /**
@@ -43,14 +42,13 @@ export interface BackendAnswer<T = unknown> {
  * came at all (`response` is undefined: offline, refused, aborted).
  */
 export class BackendError extends Error {
-  readonly response: BackendAnswer | undefined;
-  readonly code: 'ERR_NETWORK' | 'ERR_BAD_RESPONSE';
+  // Declared, not defined as a field: field definitions would bring the compiler's helpers into the entry.
+  declare readonly response: BackendAnswer | undefined;
 
   constructor(message: string, response?: BackendAnswer, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'BackendError';
     this.response = response;
-    this.code = response ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK';
   }
 }
 
@@ -170,7 +168,7 @@ async function send(method: string, path: string, body: unknown, options: CallOp
   } catch (cause) {
     throw new BackendError('Network Error', undefined, { cause });
   }
-  const answer: BackendAnswer = { status: response.status, data: parseBody(text), headers: response.headers };
+  const answer: BackendAnswer = { status: response.status, data: parseBody(text) };
   if (response.status < 200 || response.status >= 300) throw new BackendError(`Request failed with status code ${response.status}`, answer);
   return answer;
 }
@@ -200,11 +198,7 @@ export const EARLY_CALL_LIFETIME_MS = 15_000;
 let earlyCalls: EarlyCall[] = [];
 
 function sameQuery(early: EarlyCall, query: Record<string, QueryValue>): boolean {
-  const names = new Set([...Object.keys(early.query), ...Object.keys(query)]);
-  for (const name of names) {
-    if (!early.ignore.includes(name) && early.query[name] !== query[name]) return false;
-  }
-  return true;
+  return [...Object.keys(early.query), ...Object.keys(query)].every((name) => early.ignore.includes(name) || early.query[name] === query[name]);
 }
 
 function takeEarly(path: string, options: CallOptions = {}): Promise<BackendAnswer> | undefined {

@@ -11,7 +11,7 @@ const pending = { bookingDate: '05 Mar 2026', startTime: '14:00', endTime: '15:0
 /** A failed answer as the backend client sees it, passed through the shared error policy first. */
 function failing(status: number, body: unknown) {
   return async () => {
-    const error = new BackendError('failed', { status, data: body, headers: new Headers() });
+    const error = new BackendError('failed', { status, data: body });
     applyErrorPolicy(error);
     throw error;
   };
@@ -67,7 +67,7 @@ describe('Summary', () => {
     expect(post).toHaveBeenCalledTimes(2);
     // Once the summary is left, other screens' errors reach the shared alert again.
     wrapper.unmount();
-    applyErrorPolicy(new BackendError('failed', { status: 403, data: { error: 'elsewhere' }, headers: new Headers() }));
+    applyErrorPolicy(new BackendError('failed', { status: 403, data: { error: 'elsewhere' } }));
     expect(alert).toHaveBeenCalledWith('elsewhere');
   });
 

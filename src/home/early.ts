@@ -2,16 +2,26 @@
 // of "/" sends them from the entry, while the page's chunks are still on their way, and the page's own
 // calls take the answers (src/app/backend.ts, callEarly).
 import { callEarly } from '../app/backend';
-import { pathSegment, readBanners } from '../app/api';
 import { flag } from '../app/decode';
 import { hasValue, loadAll } from '../app/store';
 import { now } from '../app/platform/clock';
-import { THEME_CATEGORY, themeIdOf } from '../app/theme';
-import { remainingRange } from './events';
+import { THEME_CATEGORY, themeIdOf } from '../app/themeId';
+import { remainingRange } from './todayRange';
 import { indexIsStale } from './homepageRules';
 
 /** The range of today's classes that the early call asked for, and when. */
 let early: { at: number; start: Date; end: Date } | null = null;
+
+/**
+ * The first banner's content, read without the banner decoders (which would come into the entry with
+ * it); should the two ever read an answer differently, the page only asks again for what it needs.
+ */
+function firstBanner(answer: unknown): { content: string }[] {
+  const banners = answer !== null && typeof answer === 'object' ? (answer as { banners?: unknown }).banners : undefined;
+  const first: unknown = Array.isArray(banners) ? banners[0] : undefined;
+  const content = first !== null && typeof first === 'object' ? (first as { content?: unknown }).content : undefined;
+  return typeof content === 'string' ? [{ content }] : [];
+}
 
 /** Whether the address opens the home page: "/", with or without the fragment's slash or a query. */
 export function opensHome(hash: string): boolean {
@@ -43,10 +53,10 @@ export function startHomeCalls(hash: string = location.hash): void {
   if (!flag(stored.authenticated)) return;
   callEarly(`/timetable/banners/category/${THEME_CATEGORY}`).then(
     (answer) => {
-      const theme = themeIdOf(readBanners(answer));
+      const theme = themeIdOf(firstBanner(answer));
       if (theme === null) return;
       const elements = flag(stored.showHomepageNotice) ? ['colour', 'banner', 'homepage_message'] : ['colour', 'banner'];
-      for (const element of elements) callEarly(`/timetable/theme/element/${pathSegment(theme)}/${element}`);
+      for (const element of elements) callEarly(`/timetable/theme/element/${encodeURIComponent(theme)}/${element}`);
     },
     () => undefined,
   );
