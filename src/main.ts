@@ -1,5 +1,6 @@
 import './app/tokens.css';
 import './app/signin/signIn.css';
+import './app/startFrame.css';
 import { setBackendAddress } from './app/backend';
 import { startApp } from './app/startup';
 import { startHomeCalls } from './home/early';
