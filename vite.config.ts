@@ -12,9 +12,11 @@ const proxied = ['/timetable', '/vote', '/map', '/spacett'];
 // The screens a start opens most: the sign-in screen (signed out) and the home page (signed in). Their
 // chunks are named in the page, and its start script (public/signin-shell.js) preloads those of the one
 // being opened.
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const startScreens = {
-  login: fileURLToPath(new URL('./src/app/signin/Login.vue', import.meta.url)),
-  home: fileURLToPath(new URL('./src/home/Homepage.vue', import.meta.url)),
+  login: [source('./src/app/signin/Login.vue')],
+  // With the chunk that sends the home page's calls early (src/main.ts).
+  home: [source('./src/home/Homepage.vue'), source('./src/home/early.ts')],
 };
 
 /** The id of the page's data block that lists each start screen's chunks and styles. */
@@ -28,7 +30,7 @@ const START_SCRIPT = 'signin-shell.js';
  * chunks and styles in a data block (no script: the page's policy runs none inline), and its start
  * script preloads the files of the screen being opened alongside the entry.
  */
-export function preloadStartScreens(screens: Record<string, string> = startScreens): Plugin {
+export function preloadStartScreens(screens: Record<string, string[]> = startScreens): Plugin {
   let base = '/';
   return {
     name: 'kelmar-preload-start-screens',
@@ -41,9 +43,7 @@ export function preloadStartScreens(screens: Record<string, string> = startScree
       handler(html, { bundle }) {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-        const filesOf = (screen: string) => {
-          const start = chunks.find((chunk) => chunk.facadeModuleId === screen);
-          if (!start) throw new Error(`no chunk for the start screen ${screen}`);
+        const filesOf = (modules: string[]) => {
           const files = new Set<string>();
           const styles = new Set<string>();
           const visit = (chunk: Rollup.OutputChunk): void => {
@@ -55,10 +55,15 @@ export function preloadStartScreens(screens: Record<string, string> = startScree
               if (imported?.type === 'chunk') visit(imported);
             }
           };
-          visit(start);
+          for (const module of modules) {
+            const start = chunks.find((chunk) => chunk.facadeModuleId === module);
+            // A module the entry or another screen imports statically would be loaded with that one.
+            if (!start) throw new Error(`${module} is not a chunk of its own`);
+            visit(start);
+          }
           return { js: [...files].map((file) => `${base}${file}`), css: [...styles] };
         };
-        const listed = Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, filesOf(screen)]));
+        const listed = Object.fromEntries(Object.entries(screens).map(([name, modules]) => [name, filesOf(modules)]));
         // The start script reads the list as it runs in the head, so the list goes just before it.
         const script = html.indexOf(`<script src="${base}${START_SCRIPT}"`);
         if (script < 0) throw new Error(`the page does not load ${START_SCRIPT}`);

@@ -1,13 +1,13 @@
 import './app/tokens.css';
 import './app/signin/signIn.css';
 import './app/startFrame.css';
-import { setBackendAddress } from './app/backend';
+import { hasValue } from './app/store';
 import { startApp } from './app/startup';
-import { startHomeCalls } from './home/early';
-import { settings } from './settings';
+import { opensHome } from './home/routes';
 
-// The home page's calls need only the stored sign-in and the backend's address: they go before the
-// app is built, so they travel while the page's chunks load.
-setBackendAddress(settings.backendBaseUrl);
-startHomeCalls();
+// A signed-in start of the home page sends its calls as soon as the app is set up, before the page's
+// own code has run; the page's start script has preloaded the chunk that sends them.
+if (opensHome(location.hash) && hasValue('authenticated')) {
+  void import('./home/early').then(({ startHomeCalls }) => startHomeCalls(), () => undefined);
+}
 startApp();

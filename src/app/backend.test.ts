@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import {
-  backend,
-  BackendError,
-  callAddress,
-  callEarly,
-  configureBackend,
-  EARLY_CALL_LIFETIME_MS,
-  failureText,
-  forgetEarlyCalls,
-  isNetworkFailure,
-  setErrorOverride,
-} from './backend';
+import { backend, BackendError, callAddress, configureBackend, failureText, isNetworkFailure, setErrorOverride } from './backend';
+import { callEarly, EARLY_CALL_LIFETIME_MS, forgetEarlyCalls } from './earlyCalls';
 import { setAlert } from './platform/dialogs';
 import { setClock } from './platform/clock';
 

@@ -20,14 +20,9 @@ export interface BackendOptions {
 
 let baseURL: string | undefined;
 
-/** The base address alone, for the calls sent before start-up has configured the rest. */
-export function setBackendAddress(address: string): void {
-  baseURL = address || undefined;
-}
-
 /** Configured once at start-up; calls already on their way keep the address they went to. */
 export function configureBackend(options: BackendOptions): void {
-  setBackendAddress(options.baseURL);
+  baseURL = options.baseURL || undefined;
   navigate = options.navigate;
 }
 
@@ -72,9 +67,7 @@ export function errorTimeLine(at: Date): string {
 
 /** The answer a failed call got, if it got one (a network failure has none). */
 export function responseOf(error: unknown): BackendAnswer | undefined {
-  if (error === null || typeof error !== 'object') return undefined;
-  const response = (error as { response?: unknown }).response;
-  return response !== null && typeof response === 'object' ? (response as BackendAnswer) : undefined;
+  return error instanceof BackendError ? error.response : undefined;
 }
 
 /** The backend's `error` text of a failed call, when the answer carried one. */
@@ -85,7 +78,7 @@ export function failureText(error: unknown): string | undefined {
 
 /** A call that got no answer at all (offline, refused), as opposed to an answer with an error status. */
 export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof BackendError && error.response === undefined;
+  return error instanceof BackendError && !error.response;
 }
 
 export function applyErrorPolicy(error: unknown): void {
@@ -151,7 +144,8 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(method: string, path: string, body: unknown, options: CallOptions = {}): Promise<BackendAnswer> {
+/** One request, without the error policy: the caller applies it (early calls apply it when taken). */
+export async function send(method: string, path: string, body: unknown, options: CallOptions = {}): Promise<BackendAnswer> {
   const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   Object.assign(headers, options.headers);
@@ -183,64 +177,19 @@ async function call<T>(method: string, path: string, body: unknown, options?: Ca
   }
 }
 
-interface EarlyCall {
-  path: string;
-  query: Record<string, QueryValue>;
-  /** Query fields that do not change the answer (a cache-buster), so a later call need not repeat them. */
-  ignore: readonly string[];
-  withCredentials: boolean;
-  answer: Promise<BackendAnswer>;
-  sentAt: number;
-}
+/** Hands an answer already on its way to a call, or nothing (src/app/earlyCalls.ts). */
+export type EarlyAnswers = (path: string, options: CallOptions | undefined) => Promise<BackendAnswer> | undefined;
+let earlyAnswers: EarlyAnswers = () => undefined;
 
-/** An early answer is only handed to a call made soon after it was asked for. */
-export const EARLY_CALL_LIFETIME_MS = 15_000;
-let earlyCalls: EarlyCall[] = [];
-
-function sameQuery(early: EarlyCall, query: Record<string, QueryValue>): boolean {
-  return [...Object.keys(early.query), ...Object.keys(query)].every((name) => early.ignore.includes(name) || early.query[name] === query[name]);
-}
-
-function takeEarly(path: string, options: CallOptions = {}): Promise<BackendAnswer> | undefined {
-  const time = Date.now();
-  earlyCalls = earlyCalls.filter((early) => time - early.sentAt < EARLY_CALL_LIFETIME_MS);
-  if (options.headers && Object.keys(options.headers).length > 0) return undefined;
-  const withCredentials = options.withCredentials ?? true;
-  const index = earlyCalls.findIndex((early) => early.path === path && early.withCredentials === withCredentials && sameQuery(early, options.query ?? {}));
-  if (index < 0) return undefined;
-  const [early] = earlyCalls.splice(index, 1);
-  return early.answer;
-}
-
-/**
- * Sends a GET before the code that needs it has loaded; the first matching `backend.get` soon after
- * takes its answer instead of asking again, and only then does the error policy see a failure (an
- * early answer nobody takes is dropped unseen). Resolves with the body, for follow-up early calls.
- */
-export function callEarly(path: string, options: CallOptions & { ignore?: readonly string[] } = {}): Promise<unknown> {
-  const answer = send('GET', path, undefined, options);
-  // Nobody may take it: its failure must not surface as an unhandled rejection.
-  answer.catch(() => undefined);
-  earlyCalls.push({
-    path,
-    query: options.query ?? {},
-    ignore: options.ignore ?? [],
-    withCredentials: options.withCredentials ?? true,
-    answer,
-    sentAt: Date.now(),
-  });
-  return answer.then((result) => result.data);
-}
-
-/** Drops early answers nobody took (tests, sign-out). */
-export function forgetEarlyCalls(): void {
-  earlyCalls = [];
+/** Lets the calls sent early at start-up answer the matching calls made after them. */
+export function takeEarlyAnswersFrom(source: EarlyAnswers): void {
+  earlyAnswers = source;
 }
 
 /** Typed calls for the subsystems' api.ts files; each resolves with the answer's body. */
 export const backend = {
   get<T>(path: string, options?: CallOptions): Promise<T> {
-    return call<T>('GET', path, undefined, options, takeEarly(path, options));
+    return call<T>('GET', path, undefined, options, earlyAnswers(path, options));
   },
   post<T>(path: string, body?: unknown, options?: CallOptions): Promise<T> {
     return call<T>('POST', path, body, options);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { getBanners, getThemeElement, type Banner, type ThemeElement, type ThemeElementName } from './api';
+import { getBanners, getThemeElement, type ThemeElement, type ThemeElementName } from './api';
 import { flag } from './decode';
 import { loadValue } from './store';
 import { THEME_CATEGORY, themeIdOf } from './themeId';

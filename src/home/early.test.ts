@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { backend, configureBackend, forgetEarlyCalls } from '../app/backend';
+import { backend, configureBackend } from '../app/backend';
+import { forgetEarlyCalls } from '../app/earlyCalls';
 import { fetchTimetableEvents } from '../app/classes/api';
 import { setClock } from '../app/platform/clock';
 import { saveAll } from '../app/store';
 import { fetchThemeId } from '../app/theme';
-import { classesRange, opensHome, startHomeCalls } from './early';
+import { startHomeCalls } from './early';
+import { classesRange } from './todayRange';
+import { opensHome } from './routes';
 
 const NOW = Date.UTC(2026, 2, 5, 9, 0, 0);
 let sent: string[];

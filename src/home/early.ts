@@ -1,16 +1,14 @@
 // The home page's calls depend on the stored sign-in only, not on the page's code: a signed-in start
-// of "/" sends them from the entry, while the page's chunks are still on their way, and the page's own
-// calls take the answers (src/app/backend.ts, callEarly).
-import { callEarly } from '../app/backend';
+// of "/" sends them once the app is set up (src/main.ts), while the page's chunks are still on their way,
+// and the page's own calls take the answers (src/app/earlyCalls.ts).
+import { callEarly } from '../app/earlyCalls';
 import { flag } from '../app/decode';
 import { hasValue, loadAll } from '../app/store';
 import { now } from '../app/platform/clock';
 import { THEME_CATEGORY, themeIdOf } from '../app/themeId';
-import { remainingRange } from './todayRange';
+import { noteEarlyRange } from './todayRange';
 import { indexIsStale } from './homepageRules';
-
-/** The range of today's classes that the early call asked for, and when. */
-let early: { at: number; start: Date; end: Date } | null = null;
+import { opensHome } from './routes';
 
 /**
  * The first banner's content, read without the banner decoders (which would come into the entry with
@@ -23,16 +21,6 @@ function firstBanner(answer: unknown): { content: string }[] {
   return typeof content === 'string' ? [{ content }] : [];
 }
 
-/** Whether the address opens the home page: "/", with or without the fragment's slash or a query. */
-export function opensHome(hash: string): boolean {
-  return /^(#\/?)?(\?.*)?$/.test(hash);
-}
-
-/** Today's remaining classes: the early call's range while it is fresh, so the page takes its answer. */
-export function classesRange(nowMs: number): { start: Date; end: Date } {
-  if (early && nowMs - early.at >= 0 && nowMs - early.at < 10_000 && early.end.getTime() >= nowMs) return early;
-  return remainingRange(nowMs);
-}
 
 /** Sends the home page's calls when this start opens it signed in; does nothing otherwise. */
 export function startHomeCalls(hash: string = location.hash): void {
@@ -40,8 +28,7 @@ export function startHomeCalls(hash: string = location.hash): void {
   if (!opensHome(hash) || !hasValue('authenticated')) return;
   const stored = loadAll();
   const time = now();
-  const range = remainingRange(time);
-  early = { at: time, ...range };
+  const range = noteEarlyRange(time);
   const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
   callEarly('/timetable/timetable/events', { query: { start: seconds(range.start), end: seconds(range.end), ts: time }, ignore: ['ts'] });
   callEarly('/timetable/studyspaces/available');
