@@ -15,8 +15,9 @@ const proxied = ['/timetable', '/vote', '/map', '/spacett'];
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const startScreens = {
   login: [source('./src/app/signin/Login.vue')],
-  // With the chunk that sends the home page's calls early (src/main.ts).
-  home: [source('./src/home/Homepage.vue'), source('./src/home/early.ts')],
+  // The chunk that sends the home page's calls early (src/main.ts) first: the browser fetches the
+  // files in this order, at most six at a time.
+  home: [source('./src/home/early.ts'), source('./src/home/Homepage.vue')],
 };
 
 /** The id of the page's data block that lists each start screen's chunks and styles. */
