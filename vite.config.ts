@@ -14,7 +14,7 @@ const proxied = ['/timetable', '/vote', '/map', '/spacett'];
 // being opened.
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const startScreens = {
-  login: [source('./src/app/signin/Login.vue')],
+  login: [source('./src/signin/Login.vue')],
   // The chunk that sends the home page's calls early (src/main.ts) first: the browser fetches the
   // files in this order, at most six at a time.
   home: [source('./src/home/early.ts'), source('./src/home/Homepage.vue')],

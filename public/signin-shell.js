@@ -3,7 +3,7 @@
 // sign-in form or the loading frame (index.html) at once.
 // The form shows only to a signed-out visitor of "/" or "/login" (both open the sign-in screen then).
 // What is typed stays in the fields, and a "Log in" tap or Enter in the password field is noted on the
-// form: the sign-in screen takes it over with both (src/app/signin/signInShell.ts). Any other start
+// form: the sign-in screen takes it over with both (src/signin/signInShell.ts). Any other start
 // shows the loading frame until the first screen has drawn. A plain script of its own, since the page
 // allows no inline script; it runs in the head, so it listens on the document.
 (function () {

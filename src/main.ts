@@ -1,8 +1,8 @@
-import './app/tokens.css';
-import './app/signin/signIn.css';
-import './app/startFrame.css';
-import { hasValue } from './app/store';
-import { startApp } from './app/startup';
+import './kernel/tokens.css';
+import './signin/signIn.css';
+import './shell/startFrame.css';
+import { hasValue } from './kernel/store';
+import { startApp } from './shell/startup';
 import { opensHome } from './home/routes';
 
 // A signed-in start of the home page sends its calls as soon as the app is set up, before the page's

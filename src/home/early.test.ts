@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { backend, configureBackend } from '../app/backend';
-import { forgetEarlyCalls } from '../app/earlyCalls';
-import { fetchTimetableEvents } from '../app/classes/api';
-import { setClock } from '../app/platform/clock';
-import { saveAll } from '../app/store';
-import { fetchThemeId } from '../app/theme';
+import { backend, configureBackend } from '../kernel/backend';
+import { forgetEarlyCalls } from '../kernel/earlyCalls';
+import { fetchTimetableEvents } from '../kernel/classes/api';
+import { setClock } from '../kernel/platform/clock';
+import { saveAll } from '../kernel/store';
+import { fetchThemeId } from '../kernel/theme';
 import { startHomeCalls } from './early';
 import { classesRange } from './todayRange';
 import { opensHome } from './routes';

@@ -1,11 +1,11 @@
 // The home page's calls depend on the stored sign-in only, not on the page's code: a signed-in start
 // of "/" sends them once the app is set up (src/main.ts), while the page's chunks are still on their way,
-// and the page's own calls take the answers (src/app/earlyCalls.ts).
-import { callEarly } from '../app/earlyCalls';
-import { flag } from '../app/decode';
-import { hasValue, loadAll } from '../app/store';
-import { now } from '../app/platform/clock';
-import { THEME_CATEGORY, themeIdOf } from '../app/themeId';
+// and the page's own calls take the answers (src/kernel/earlyCalls.ts).
+import { callEarly } from '../kernel/earlyCalls';
+import { flag } from '../kernel/decode';
+import { hasValue, loadAll } from '../kernel/store';
+import { now } from '../kernel/platform/clock';
+import { THEME_CATEGORY, themeIdOf } from '../kernel/themeId';
 import { noteEarlyRange } from './todayRange';
 import { indexIsStale } from './homepageRules';
 import { opensHome } from './routes';

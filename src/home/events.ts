@@ -1,4 +1,4 @@
-import { readDateTime, type TimetableEvent } from '../app/classes/timetableEvent';
+import { readDateTime, type TimetableEvent } from '../kernel/classes/timetableEvent';
 
 export { remainingRange } from './todayRange';
 
