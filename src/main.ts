@@ -3,12 +3,12 @@ import './signin/signIn.css';
 import './shell/startFrame.css';
 import { hasValue } from './kernel/store';
 import { startApp } from './shell/startup';
+import { opensHome } from './home/routes';
 import { keepDocumentedLogsOnly } from './shell/productionLog';
 
 // Developers' log lines stay in development builds; a production build writes the documented ones.
 if (!import.meta.env.DEV) keepDocumentedLogsOnly();
 
-import { opensHome } from './home/routes';
 
 // A signed-in start of the home page sends its calls as soon as the app is set up, before the page's
 // own code has run; the page's start script has preloaded the chunk that sends them.
