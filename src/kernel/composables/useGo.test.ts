@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { useGo, type Go } from './useGo';
 
-const Blank = defineComponent({ render: () => null });
+const Blank = { render: () => null };
 
 async function setUp() {
   const router = createRouter({
@@ -17,7 +17,7 @@ async function setUp() {
   });
   await router.push('/start');
   let go!: Go;
-  mount(defineComponent({ setup() { go = useGo(); return () => h('div'); } }), { global: { plugins: [router] } });
+  mount({ setup() { go = useGo(); return () => h('div'); } }, { global: { plugins: [router] } });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return { router, go, log };
 }
