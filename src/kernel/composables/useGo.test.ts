@@ -26,7 +26,7 @@ describe('useGo', () => {
   it('pushes a new entry, and replace takes the place of the current one so Back skips it', async () => {
     const { router, go } = await setUp();
     await go('/a');
-    await go.replace('/b');
+    await go('/b', { replace: true });
     expect(router.currentRoute.value.fullPath).toBe('/b');
     router.back();
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/start'));
@@ -38,7 +38,7 @@ describe('useGo', () => {
     ['a failing guard', '/broken', ['guard broke']],
   ])('on %s logs %j and never throws, by push or replace', async (_case, path, logged) => {
     const { go, log } = await setUp();
-    for (const navigate of [go, go.replace]) {
+    for (const navigate of [(to: string) => go(to), (to: string) => go(to, { replace: true })]) {
       log.mockClear();
       await expect(navigate(path)).resolves.toBeUndefined();
       const texts = log.mock.calls.map(([entry]) => String(entry));

@@ -1,11 +1,11 @@
 import { isNavigationFailure, NavigationFailureType, useRouter, type NavigationFailure, type RouteLocationRaw } from 'vue-router';
 
-export interface Go {
-  /** Opens a screen as a new history entry. */
-  (to: RouteLocationRaw): Promise<void>;
-  /** Opens a screen in place of the current entry, so Back does not land on the one left. */
-  replace(to: RouteLocationRaw): Promise<void>;
+export interface GoOptions {
+  /** Takes the place of the current history entry, so Back does not land on the screen left. */
+  replace?: boolean;
 }
+
+export type Go = (to: RouteLocationRaw, options?: GoOptions) => Promise<void>;
 
 /** A duplicate navigation thrown rather than returned, as older router code paths do. */
 export function isDuplicateNavigation(error: unknown): boolean {
@@ -29,6 +29,5 @@ function settle(navigation: Promise<NavigationFailure | void | undefined>): Prom
 /** Navigation from a screen. */
 export function useGo(): Go {
   const router = useRouter();
-  const go = (to: RouteLocationRaw) => settle(router.push(to));
-  return Object.assign(go, { replace: (to: RouteLocationRaw) => settle(router.replace(to)) });
+  return (to, options = {}) => settle(options.replace ? router.replace(to) : router.push(to));
 }
