@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 // Journey files run in parallel, each worker with one Chromium and its own backend (e2e/global-setup.ts).
 // The walk and the journeys mostly wait on the browser, so half the cores keeps them busy; the cap
-// bounds memory (a worker with its browser and backend holds about half a gigabyte) on a large machine.
+// bounds memory on a large machine, since each worker holds a browser with its pages and a backend.
 const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
@@ -14,5 +14,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 120_000,
     maxWorkers: workers,
+    // The walk's screens share a browser per file; more pages at once only slow each other down.
+    maxConcurrency: 3,
   },
 });
