@@ -78,7 +78,11 @@ export function failureText(error: unknown): string | undefined {
   return text === null ? undefined : text;
 }
 
-/** A call that got no answer at all (offline, refused), as opposed to an answer with an error status. */
+/**
+ * True when a call got no answer at all (offline, refused, cut off). The error policy says nothing
+ * then, so a screen that must tell the user says it itself. Any other error (a decoding fault, a
+ * failed answer) is not one.
+ */
 export function isNetworkFailure(error: unknown): boolean {
   return error instanceof BackendError && !error.response;
 }
