@@ -201,7 +201,8 @@ async function call<T>(method: string, path: string, body: unknown, options?: Ca
   try {
     const { data } = await (answer ?? send(method, path, body, options));
     noteAnswered();
-    if (user) void answers().then(({ keepAnswer }) => keepAnswer(user, kept, data, now()));
+    // An answer that arrives after its user signed out is not kept: sign-out has cleared the store.
+    if (user) void answers().then(({ keepAnswer }) => (currentUserId() === user ? keepAnswer(user, kept, data, now()) : undefined));
     return data as T;
   } catch (error) {
     if (isNetworkFailure(error)) {

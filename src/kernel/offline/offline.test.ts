@@ -112,6 +112,19 @@ describe('a kept call that gets no answer', () => {
     expect(await keptAnswer('alice', '/signed-out')).toBeUndefined();
   });
 
+  it('is not kept when it arrives after its user signed out', async () => {
+    saveValue('varnok', 'alice');
+    let answer: (response: Response) => void = () => undefined;
+    reply = () => new Promise((resolve) => (answer = resolve));
+    const call = backend.get('/classes', { keep: true });
+    await settle();
+    localStorage.clear();
+    answer(new Response('["late"]', { status: 200 }));
+    await call;
+    await settle();
+    expect(await keptAnswer('alice', '/classes')).toBeUndefined();
+  });
+
   it('a write says it was not sent', async () => {
     reply = noAnswer;
     await expect(backend.post('/vote', { choice: 1 })).rejects.toThrow('Network Error');
