@@ -3,12 +3,13 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import pinUrl from '../../assets/campus/pin.svg';
-import { cleanCollection, fetchCollection, geometryVertices, type CleanFeature } from './geojson';
+import { cleanCollection, fetchCollection, GeoJsonFeature } from './geojson';
 import { walkingRoute } from './walking';
 import type {
   ControlPosition, CustomOverlay, DataLayer, DirectionsRequest, DirectionsResult, FeatureStyle, InfoBubble, LatLng,
   MapFeature, MapMarker, MapOptions, MapsApi, MapView, MarkerOptions, OverlayHooks, RouteRenderer, TileLayerOptions,
 } from './types';
+import { FIT_MAX_ZOOM, FIT_PADDING_PX } from './types';
 
 const MARKER_SIZE = 32;
 const ROUTE_COLOUR = '#951272';
@@ -30,43 +31,28 @@ function markerIcon(url: string | undefined): L.Icon {
 const toLeaflet = (point: LatLng): L.LatLngExpression => [point.lat, point.lng];
 const fromLeaflet = (point: L.LatLng): LatLng => ({ lat: point.lat, lng: point.lng });
 
-class OfflineFeature implements MapFeature {
-  layer: L.GeoJSON | null = null;
-  constructor(readonly source: CleanFeature) {}
-  getProperty(name: string): unknown {
-    return this.source.properties[name];
-  }
-  setProperty(name: string, value: unknown): void {
-    this.source.properties[name] = value;
-  }
-  geometryType() {
-    return this.source.geometry.type;
-  }
-  vertices(): LatLng[] {
-    return geometryVertices(this.source.geometry);
-  }
-}
-
 class OfflineData implements DataLayer {
-  private items: OfflineFeature[] = [];
+  private items: GeoJsonFeature[] = [];
+  private readonly layers = new WeakMap<MapFeature, L.GeoJSON>();
   private style: (feature: MapFeature) => FeatureStyle = () => ({});
   private clickHandlers = new Set<(feature: MapFeature, at: LatLng) => void>();
 
   constructor(private readonly map: L.Map) {}
 
   addGeoJson(collection: unknown): MapFeature[] {
-    const added: OfflineFeature[] = [];
+    const added: GeoJsonFeature[] = [];
     for (const source of cleanCollection(collection).features) {
-      const feature = new OfflineFeature(source);
+      const feature = new GeoJsonFeature(source);
       const style = this.safeStyle(feature);
-      feature.layer = L.geoJSON(source as GeoJSON.Feature, {
+      const layer = L.geoJSON(source as GeoJSON.Feature, {
         pointToLayer: (_point, latlng) => L.marker(latlng, { icon: markerIcon(style.icon), title: style.title ?? '', alt: style.title ?? '', keyboard: true }),
         style: () => pathStyle(style),
       });
-      feature.layer.on('click', (event: L.LeafletMouseEvent) => {
+      layer.on('click', (event: L.LeafletMouseEvent) => {
         for (const handler of this.clickHandlers) handler(feature, fromLeaflet(event.latlng));
       });
-      feature.layer.addTo(this.map);
+      layer.addTo(this.map);
+      this.layers.set(feature, layer);
       this.items.push(feature);
       added.push(feature);
     }
@@ -85,7 +71,7 @@ class OfflineData implements DataLayer {
   restyle(): void {
     for (const feature of this.items) {
       const style = this.safeStyle(feature);
-      feature.layer?.eachLayer((layer) => {
+      this.layers.get(feature)?.eachLayer((layer) => {
         if (layer instanceof L.Marker) {
           layer.setIcon(markerIcon(style.icon));
           const element = layer.getElement();
@@ -105,9 +91,9 @@ class OfflineData implements DataLayer {
   }
 
   remove(feature: MapFeature): void {
-    const index = this.items.indexOf(feature as OfflineFeature);
+    const index = this.items.indexOf(feature as GeoJsonFeature);
     if (index < 0) return;
-    this.items[index].layer?.remove();
+    this.layers.get(feature)?.remove();
     this.items.splice(index, 1);
   }
 
@@ -240,6 +226,10 @@ class OfflineMap implements MapView {
   }
   panTo(point: LatLng): void {
     this.map.panTo(toLeaflet(point), { animate: false });
+  }
+  fitBounds(points: readonly LatLng[]): void {
+    if (points.length === 0) return;
+    this.map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [FIT_PADDING_PX, FIT_PADDING_PX], maxZoom: FIT_MAX_ZOOM, animate: false });
   }
   onZoomChanged(handler: (zoom: number) => void) {
     const listener = () => handler(this.map.getZoom());

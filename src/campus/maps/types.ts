@@ -105,6 +105,11 @@ export interface InfoBubble {
   close(): void;
 }
 
+/** Room left around fitted points, in pixels: a marker is drawn around or above its point. */
+export const FIT_PADDING_PX = 48;
+/** The closest zoom a fit goes to, so that two ends at one door still show their surroundings. */
+export const FIT_MAX_ZOOM = 19;
+
 export interface TileLayerOptions {
   tileSize: number;
   /** Address of the tile at (x, y) and zoom z, or null for no tile. */
@@ -115,6 +120,8 @@ export interface MapView {
   getZoom(): number;
   setZoom(zoom: number): void;
   panTo(point: LatLng): void;
+  /** Shows every point, with room around them for the markers drawn there; no points, no change. */
+  fitBounds(points: readonly LatLng[]): void;
   onZoomChanged(handler: (zoom: number) => void): Unsubscribe;
   readonly data: DataLayer;
   /** Puts an element into a corner area of the map as a control. */
