@@ -28,6 +28,11 @@ function markerIcon(url: string | undefined): L.Icon {
   });
 }
 
+// A screen's late answers (a place, the features, a route) can arrive after it has been left and its
+// map taken apart; Leaflet would fail on the missing panes, so they are dropped.
+const removedMaps = new WeakSet<L.Map>();
+const gone = (map: L.Map): boolean => removedMaps.has(map);
+
 const toLeaflet = (point: LatLng): L.LatLngExpression => [point.lat, point.lng];
 const fromLeaflet = (point: L.LatLng): LatLng => ({ lat: point.lat, lng: point.lng });
 
@@ -41,6 +46,7 @@ class OfflineData implements DataLayer {
 
   addGeoJson(collection: unknown): MapFeature[] {
     const added: GeoJsonFeature[] = [];
+    if (gone(this.map)) return added;
     for (const source of cleanCollection(collection).features) {
       const feature = new GeoJsonFeature(source);
       const style = this.safeStyle(feature);
@@ -155,7 +161,7 @@ class OfflineBubble implements InfoBubble {
       this.popup.options.offset = L.point(0, 0);
       this.popup.setLatLng(toLeaflet(anchor as LatLng));
     }
-    this.popup.openOn(this.map);
+    if (!gone(this.map)) this.popup.openOn(this.map);
   }
   close(): void {
     this.popup.close();
@@ -222,13 +228,13 @@ class OfflineMap implements MapView {
   }
   // Without animation, so that a zoom and a pan that follow each other both take effect.
   setZoom(zoom: number): void {
-    this.map.setZoom(zoom, { animate: false });
+    if (!gone(this.map)) this.map.setZoom(zoom, { animate: false });
   }
   panTo(point: LatLng): void {
-    this.map.panTo(toLeaflet(point), { animate: false });
+    if (!gone(this.map)) this.map.panTo(toLeaflet(point), { animate: false });
   }
   fitBounds(points: readonly LatLng[]): void {
-    if (points.length === 0) return;
+    if (points.length === 0 || gone(this.map)) return;
     this.map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [FIT_PADDING_PX, FIT_PADDING_PX], maxZoom: FIT_MAX_ZOOM, animate: false });
   }
   onZoomChanged(handler: (zoom: number) => void) {
@@ -237,6 +243,7 @@ class OfflineMap implements MapView {
     return () => void this.map.off('zoomend', listener);
   }
   addControl(position: ControlPosition, element: HTMLElement): void {
+    if (gone(this.map)) return;
     const corner = corners[position];
     if (corner === 'topcenter' || corner === 'bottomcenter') {
       let area = this.centred[corner];
@@ -258,7 +265,7 @@ class OfflineMap implements MapView {
   }
   addMarker(options: MarkerOptions): MapMarker {
     const marker = L.marker(toLeaflet(options.position), { icon: markerIcon(options.icon), title: options.title, alt: options.title, keyboard: true });
-    marker.addTo(this.map);
+    if (!gone(this.map)) marker.addTo(this.map);
     return new OfflineMarker(marker, options.title, this.map);
   }
   createBubble(): InfoBubble {
@@ -266,13 +273,15 @@ class OfflineMap implements MapView {
   }
   addOverlay(hooks: OverlayHooks): CustomOverlay {
     const layer = new HookLayer(hooks);
-    layer.addTo(this.map);
+    if (!gone(this.map)) layer.addTo(this.map);
     return { remove: () => void layer.remove() };
   }
   addTileLayer(options: TileLayerOptions): void {
-    new FloorTiles(options).addTo(this.map);
+    if (!gone(this.map)) new FloorTiles(options).addTo(this.map);
   }
   destroy(): void {
+    if (gone(this.map)) return;
+    removedMaps.add(this.map);
     this.map.remove();
   }
 }
@@ -282,14 +291,14 @@ class OfflineRenderer implements RouteRenderer {
   private host: OfflineMap | null = null;
   setMap(map: MapView | null): void {
     this.line?.remove();
-    this.host = map instanceof OfflineMap ? map : null;
+    this.host = map instanceof OfflineMap && !gone(map.map) ? map : null;
     if (this.host && this.line) this.line.addTo(this.host.map);
   }
   setDirections(result: DirectionsResult): void {
     this.line?.remove();
     const path = result.routes[0]?.path ?? [];
     this.line = L.polyline(path.map(toLeaflet), { color: ROUTE_COLOUR, weight: 5, opacity: 0.85, interactive: false });
-    if (this.host) this.line.addTo(this.host.map);
+    if (this.host && !gone(this.host.map)) this.line.addTo(this.host.map);
   }
 }
 
