@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, watch } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { mount } from '@vue/test-utils';
-import { makeRouter } from '../app/components/testRouter';
+import { makeRouter } from '../kernel/components/testRouter';
 import {
   buildingFromAddress, directionsAddress, goingToBuildingAddress, goingToRoomAddress, mapAddress, readCampusQuery, roomFromAddress, rowField,
 } from './addresses';

@@ -2,9 +2,9 @@
 // host's "authenticated" cookie. Signed out, the window is titled "Room Finder".
 import { onMounted } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { claimTitle } from '../app/a11y/screenFocus';
-import { readCookie } from '../app/platform/cookies';
-import { loadValue } from '../app/store';
+import { claimTitle } from '../kernel/a11y/screenFocus';
+import { readCookie } from '../kernel/platform/cookies';
+import { loadValue } from '../kernel/store';
 
 export const ROOM_FINDER_TITLE = 'Room Finder';
 
