@@ -11,6 +11,7 @@ import { setMapsApiLoader } from './maps/load';
 import Directions from './Directions.vue';
 import FeedbackForm from './FeedbackForm.vue';
 import MapToolbar from './MapToolbar.vue';
+import MapScreen from './Map.vue';
 import RoomTo from './RoomTo.vue';
 import SearchList from './SearchList.vue';
 import originImage from '../assets/campus/origin.svg';
@@ -68,11 +69,54 @@ describe('SearchList', () => {
     expect(wrapper.findAll('a').map((link) => link.text())).toEqual(['Orrindale Building']);
   });
 
+  it('loads the new list when its address changes, and drops a late answer for the old one', async () => {
+    let releaseOld: (rows: unknown) => void = () => undefined;
+    vi.spyOn(backend, 'get').mockImplementation((path: string) => {
+      if (path === '/map/buildings/ORR/rooms') return new Promise((resolve) => (releaseOld = resolve));
+      if (path === '/map/buildings/MNB/rooms') return Promise.resolve([{ roomId: 'MNB-101', roomName: 'MNB 101' }]);
+      return Promise.resolve([]);
+    });
+    const { wrapper } = await mountAt(SearchList, '/', { name: 'room', id: 'roomId', label: 'roomName', data: '/map/buildings/ORR/rooms', href: '/map?toId={roomId}' });
+    await wrapper.setProps({ data: '/map/buildings/MNB/rooms' });
+    await flushPromises();
+    releaseOld([{ roomId: 'ORR-101', roomName: 'ORR 101' }]);
+    await flushPromises();
+    expect(wrapper.findAll('a').map((link) => link.text())).toEqual(['MNB 101']);
+    expect(wrapper.emitted('dataLoaded')).toEqual([[1]]);
+  });
+
   it('sends no count when the list fails', async () => {
     fakeGets({ '/map/aliases': [], '/map/buildings/ZZZ/rooms': new Error('403') });
     const { wrapper } = await mountAt(SearchList, '/', { name: 'room', id: 'roomId', label: 'roomName', data: '/map/buildings/ZZZ/rooms', href: '/map?toId={roomId}' });
     expect(wrapper.emitted('dataLoaded')).toBeUndefined();
     expect(wrapper.find('.spinner').exists()).toBe(false);
+  });
+});
+
+describe('Map', () => {
+  it('follows the address to another place, and offers no directions without one', async () => {
+    const api = new FakeMapsApi();
+    setMapsApiLoader(() => Promise.resolve(api));
+    fakeGets({ '/map/locations/PVL': place('PVL', 54.54), '/map/locations/ORR-101': place('ORR-101', 54.53) });
+    const { router, wrapper } = await mountAt(MapScreen, '/map?buildingId=PVL&toId=PVL&toType=B');
+    await flushPromises();
+    const map = api.maps[0];
+    const shown = () => map.markers.filter((marker) => marker.isOnMap()).map((marker) => marker.title);
+    const links = () => wrapper.findAll('a.place-link').map((link) => [link.text(), link.attributes('href')]);
+    expect(shown()).toEqual(['PVL Entrance']);
+    await router.push('/map?buildingId=ORR&toId=ORR-101&toType=R');
+    await flushPromises();
+    expect(shown()).toEqual(['ORR-101 Entrance', 'ORR-101']);
+    expect(links()).toEqual([
+      ['Another room in this building', '#/roomfrom?buildingId=ORR&toId=ORR-101&toType=R'],
+      ['Another building', '#/buildingfrom?buildingId=ORR&toId=ORR-101&toType=R'],
+    ]);
+    await router.push('/map');
+    await flushPromises();
+    expect(shown()).toEqual([]);
+    expect(links()).toEqual([['Find a building or room', '#/buildingto']]);
+    // The campus outlines were loaded once.
+    expect(map.data.loads).toHaveLength(1);
   });
 });
 
