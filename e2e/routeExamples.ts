@@ -78,9 +78,7 @@ export const routeExamples: Record<string, RouteExample> = {
   // A building: a room's own marker can sit close enough to its entrance pin to overlap it, and where
   // a pin stands is the point of a map.
   '/map': { visit: ['/map?buildingId=ORR&toId=ORR&toType=B'] },
-  // The same for directions, whose map is fitted to the whole walk, far enough out for a room's marker
-  // to cover its entrance pin.
-  '/directions': { visit: ['/directions?toId=ORR&toType=B&fromId=STV&fromType=B'] },
+  '/directions': { visit: ['/directions?toId=ORR-101&toType=R&fromId=STV&fromType=B'] },
   '/buildingfrom': { visit: ['/buildingfrom?buildingId=ORR&toId=ORR-101&toType=R'] },
   '/roomfrom': { visit: ['/roomfrom?buildingId=ORR&toId=ORR-101&toType=R'] },
   '/roomto': { visit: ['/roomto?buildingId=ORR&buildingName=Orrindale%20Building'] },

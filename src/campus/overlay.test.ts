@@ -105,6 +105,24 @@ describe('markers and bubbles', () => {
     expect((bubble?.content as HTMLElement).innerHTML).toBe('<b>ORR Entrance</b><br>Through the &lt;b&gt;doors&lt;/b&gt;');
   });
 
+  it('draws a room\'s own marker only from zoom 18, where it stands clear of its entrance pin', () => {
+    const map = mapWith();
+    const overlay = new CampusOverlay(map);
+    const room = overlay.addRoomMarker('ORR 101', 54.5, -2.69, 'room.svg');
+    const shown = () => room?.isOnMap();
+    // Added at the map's opening zoom of 15.
+    const seen = [shown(), ...[16, 18, 17, 21].map((zoom) => {
+      map.setZoom(zoom);
+      return shown();
+    })];
+    expect(seen).toEqual([false, false, true, false, true]);
+    // A removed marker stays removed whatever the zoom.
+    room?.remove();
+    map.setZoom(15);
+    map.setZoom(19);
+    expect(shown()).toBe(false);
+  });
+
   it('places no marker for coordinates that are not numbers', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const map = mapWith();

@@ -17,6 +17,8 @@ const [minX, maxX, minY, maxY] = settings.tileBounds;
 export const campusTileBounds: TileBounds = { minX, maxX, minY, maxY };
 
 export const TILE_MIN_ZOOM = 17;
+/** The zoom from which a room's own marker is drawn beside its entrance pin. */
+export const ROOM_MARKER_MIN_ZOOM = 18;
 export const TILE_SIZE = 256;
 const OUTLINE = '#9d2f2f';
 const FILL = '#f8f8f8';
@@ -155,6 +157,19 @@ export class CampusOverlay {
       this.map.panTo(point);
     }
     if (openBubble) bubble.openAt(marker);
+    return marker;
+  }
+
+  /**
+   * A room's own marker, shown only from the zoom at which it stands clear of its entrance pin:
+   * further out it would cover the pin and take its taps.
+   */
+  addRoomMarker(title: string, lat: unknown, lng: unknown, image: string): MapMarker | null {
+    const marker = this.addMarker(title, lat, lng, null, false, false, image);
+    if (!marker) return null;
+    const apply = () => marker.setVisible(this.map.getZoom() >= ROOM_MARKER_MIN_ZOOM);
+    apply();
+    this.map.onZoomChanged(apply);
     return marker;
   }
 

@@ -58,11 +58,15 @@ export class FakeMarker implements MapMarker {
   setPosition(position: LatLng): void {
     this.position = position;
   }
+  visible = true;
   isOnMap(): boolean {
-    return this.onMap;
+    return this.onMap && this.visible;
   }
   remove(): void {
     this.onMap = false;
+  }
+  setVisible(visible: boolean): void {
+    this.visible = visible;
   }
   onClick(handler: () => void) {
     this.clicks.push(handler);

@@ -107,10 +107,13 @@ class GoogleMarker implements MapMarker {
     this.native.setPosition(position);
   }
   isOnMap(): boolean {
-    return !!this.native.getMap();
+    return !!this.native.getMap() && this.native.getVisible() !== false;
   }
   remove(): void {
     this.native.setMap(null);
+  }
+  setVisible(visible: boolean): void {
+    this.native.setVisible(visible);
   }
   onClick(handler: () => void) {
     const listener = this.native.addListener('click', handler);

@@ -128,6 +128,7 @@ function pathStyle(style: FeatureStyle): L.PathOptions {
 }
 
 class OfflineMarker implements MapMarker {
+  private removed = false;
   constructor(readonly marker: L.Marker, readonly title: string, private readonly map: L.Map) {}
   getPosition(): LatLng {
     return fromLeaflet(this.marker.getLatLng());
@@ -139,7 +140,14 @@ class OfflineMarker implements MapMarker {
     return this.map.hasLayer(this.marker);
   }
   remove(): void {
+    this.removed = true;
     this.marker.remove();
+  }
+  // Hidden markers leave the page too, so that neither the keyboard nor a screen reader meets them.
+  setVisible(visible: boolean): void {
+    if (this.removed || gone(this.map)) return;
+    if (!visible) this.marker.remove();
+    else if (!this.map.hasLayer(this.marker)) this.marker.addTo(this.map);
   }
   onClick(handler: () => void) {
     this.marker.on('click', handler);

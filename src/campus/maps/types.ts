@@ -94,7 +94,10 @@ export interface MapMarker {
   setPosition(position: LatLng): void;
   /** True while the marker is on its map. */
   isOnMap(): boolean;
+  /** Takes the marker off its map for good. */
   remove(): void;
+  /** Hides or shows again a marker that has not been removed. */
+  setVisible(visible: boolean): void;
   onClick(handler: () => void): Unsubscribe;
 }
 
