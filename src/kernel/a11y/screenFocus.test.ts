@@ -117,6 +117,15 @@ describe('after a navigation', () => {
     expect(titles).toEqual(['Room Finder', 'Room Finder', 'Room Finder', 'Timetable – Kelmar Life', 'Room Finder']);
   });
 
+  it('keeps the claim of a screen that stays on view with another query', async () => {
+    const { router } = await app();
+    await router.push('/map?toId=PVL');
+    await flushPromises();
+    await router.push('/map?toId=ORR');
+    await flushPromises();
+    expect(document.title).toBe('Room Finder');
+  });
+
   it('prefers a title the route names', async () => {
     const { router } = await app();
     await router.push('/named');

@@ -63,8 +63,9 @@ export function installScreenFocus(router: Router, root: () => HTMLElement | nul
     if (failure) return;
     const current = (navigation += 1);
     const firstScreen = from.matched.length === 0;
-    // The new screen mounts after this hook, so what it claims from now on is its own.
-    claimedTitle = null;
+    // Another screen mounts after this hook, so what it claims from now on is its own; the same
+    // screen with another query keeps its claim (it may not mount again).
+    if (to.matched.at(-1) !== from.matched.at(-1)) claimedTitle = null;
     // A screen that writes the title directly keeps it when it changed.
     const titleBefore = document.title;
     await nextTick();
