@@ -110,6 +110,26 @@ describe('the campus map without a place', () => {
 describe('directions on the map', () => {
   const journey = useJourneys();
 
+  it('opened again with another place, the map shows it and asks for each place once', async () => {
+    const { page, alerts, expectConsoleError } = journey();
+    expectConsoleError(/status of 403/);
+    const located: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/map/locations/')) located.push(path);
+    });
+    await open(page, '/map?buildingId=ORR&toId=ORR-101&toType=R');
+    await page.locator('.leaflet-marker-icon[title="ORR 101 Entrance"]').waitFor();
+    await goTo(page, '/map?buildingId=ZZZ&toId=ZZZ-999&toType=R');
+    await expect.poll(() => alerts).toEqual(['There is no building or room with that identifier.']);
+    await goTo(page, '/map?buildingId=STV&toId=STV&toType=B');
+    await page.locator('.leaflet-marker-icon[title="Stavrick Library Entrance"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await page.locator('.leaflet-marker-icon[title="ORR 101 Entrance"]').count()).toBe(0);
+    expect(located).toEqual(['/map/locations/ORR-101', '/map/locations/ZZZ-999', '/map/locations/STV']);
+    expect(alerts).toHaveLength(1);
+  });
+
   it('leaving a map screen before its place has arrived raises no error', async () => {
     // The harness fails the test on any console or page error.
     const { page } = journey();
