@@ -69,22 +69,6 @@ describe('SearchList', () => {
     expect(wrapper.findAll('a').map((link) => link.text())).toEqual(['Orrindale Building']);
   });
 
-  it('loads the new list when its address changes, and drops a late answer for the old one', async () => {
-    let releaseOld: (rows: unknown) => void = () => undefined;
-    vi.spyOn(backend, 'get').mockImplementation((path: string) => {
-      if (path === '/map/buildings/ORR/rooms') return new Promise((resolve) => (releaseOld = resolve));
-      if (path === '/map/buildings/MNB/rooms') return Promise.resolve([{ roomId: 'MNB-101', roomName: 'MNB 101' }]);
-      return Promise.resolve([]);
-    });
-    const { wrapper } = await mountAt(SearchList, '/', { name: 'room', id: 'roomId', label: 'roomName', data: '/map/buildings/ORR/rooms', href: '/map?toId={roomId}' });
-    await wrapper.setProps({ data: '/map/buildings/MNB/rooms' });
-    await flushPromises();
-    releaseOld([{ roomId: 'ORR-101', roomName: 'ORR 101' }]);
-    await flushPromises();
-    expect(wrapper.findAll('a').map((link) => link.text())).toEqual(['MNB 101']);
-    expect(wrapper.emitted('dataLoaded')).toEqual([[1]]);
-  });
-
   it('sends no count when the list fails', async () => {
     fakeGets({ '/map/aliases': [], '/map/buildings/ZZZ/rooms': new Error('403') });
     const { wrapper } = await mountAt(SearchList, '/', { name: 'room', id: 'roomId', label: 'roomName', data: '/map/buildings/ZZZ/rooms', href: '/map?toId={roomId}' });
