@@ -463,3 +463,5 @@ CREATE TABLE IF NOT EXISTS feedback (
   feedback TEXT NOT NULL,
   created_ms INTEGER NOT NULL
 );
+-- Each person keeps only their newest feedback rows.
+CREATE INDEX IF NOT EXISTS feedback_varnok ON feedback (varnok, id);
