@@ -2,7 +2,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import zlib from 'node:zlib';
 import { isStorageError, returnFreePages, type Db } from './db.js';
@@ -15,6 +14,7 @@ import { TokenBucket } from './limits.js';
 import { pruneSessions } from './data/sessions.js';
 import { routeAreas } from './routes/index.js';
 import { TimetableCache } from './timetableCache.js';
+import { contentSecurityPolicy } from './csp.js';
 import { validatorCompiler } from './validation.js';
 
 export interface AppOptions {
@@ -82,26 +82,6 @@ const SUPPORT_DAYS = 365;
 const STORED_ROW_ROUTES = new Set(['/timetable/ivanti/request', '/timetable/feedback', '/timetable/notifications']);
 /** A year: long enough for browsers to keep the https-only rule between visits. */
 const HSTS = 'max-age=31536000';
-
-const EMPTY_STYLE_HASH = `sha256-${createHash('sha256').update('').digest('base64')}`;
-
-function contentSecurityPolicy(hosts: OutsideHosts): string {
-  const sources = (extra: string[]) => ["'self'", ...extra].join(' ');
-  return [
-    `default-src 'self'`,
-    `script-src ${sources(hosts.scripts)}`,
-    // The calendar adds one empty style element and fills it through the style-sheet interface.
-    `style-src 'self' '${EMPTY_STYLE_HASH}'`,
-    `img-src ${sources(['data:', 'blob:', ...hosts.images])}`,
-    `connect-src ${sources(hosts.connect)}`,
-    `font-src 'self' data:`,
-    `frame-src ${sources(hosts.frames)}`,
-    `object-src 'none'`,
-    `base-uri 'self'`,
-    `form-action 'self'`,
-    `frame-ancestors 'none'`,
-  ].join('; ');
-}
 
 /**
  * Fastify's setting for the trusted proxies. A number of hops trusts the socket's peer and the hops

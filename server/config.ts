@@ -62,7 +62,7 @@ function trustProxyOf(value: string | undefined): TrustProxy {
 const list = (value: string | undefined) => (value ?? '').split(',').map((part) => part.trim()).filter(Boolean);
 
 /** The hosts the built app talks to when its map, identity, analytics or backend settings are set. */
-function outsideHostsOf(env: Record<string, string | undefined>): OutsideHosts {
+export function outsideHostsOf(env: Record<string, string | undefined>): OutsideHosts {
   const hosts: OutsideHosts = { scripts: [], connect: [], images: [], frames: [] };
   const add = (kinds: Array<keyof OutsideHosts>, value: string | undefined, name: string) => {
     if (!value) return;

@@ -2,7 +2,8 @@
 // every vote must be stored exactly once, none lost, and a second vote by each voter refused.
 // Prints the time for all of them and the p99 of one vote (goal: p99 <= 50 ms).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,10 +32,27 @@ const server = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
+// node:http with kept-alive connections: fetch's own overhead (tens of ms at p99 against a server that
+// answers at once) would otherwise be what the p99 measures.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+function request(method, path, headers, body) {
+  return new Promise((resolve, reject) => {
+    const sent = http.request(`${base}${path}`, { method, headers: body === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(body) }, agent }, (answer) => {
+      const chunks = [];
+      answer.on('data', (chunk) => chunks.push(chunk));
+      answer.on('end', () => resolve({ status: answer.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
+      answer.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
 async function ballot(voter, electionId) {
-  const answer = await fetch(`${base}/vote/rest/ballotbox?electionId=${electionId}`, { headers: { cookie: voter.cookie } });
-  if (!answer.ok) throw new Error(`ballot for ${voter.varnok}: ${answer.status}`);
-  return answer.json();
+  const answer = await request('GET', `/vote/rest/ballotbox?electionId=${electionId}`, { cookie: voter.cookie });
+  if (answer.status !== 200) throw new Error(`ballot for ${voter.varnok}: ${answer.status}`);
+  return JSON.parse(answer.text);
 }
 
 function submission(paper, first) {
@@ -48,13 +66,8 @@ function submission(paper, first) {
 
 async function vote(voter, body) {
   const started = performance.now();
-  const answer = await fetch(`${base}/vote/rest/ballotbox`, {
-    method: 'POST',
-    headers: { cookie: voter.cookie, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, text, ms: performance.now() - started };
+  const { status, text } = await request('POST', '/vote/rest/ballotbox', { cookie: voter.cookie, 'content-type': 'application/json' }, JSON.stringify(body));
+  return { status, text, ms: performance.now() - started };
 }
 
 /** Every voter at once; answers with the time for all and each vote's. */
@@ -81,6 +94,12 @@ function storedIn(electionId) {
   }
 }
 
+/** CPU time the server process has used so far (user and system), from /proc. */
+function serverCpuMs() {
+  const fields = readFileSync(`/proc/${server.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
 let failed = false;
 try {
   await waitForServer(`${base}/timetable/public/ping`, server);
@@ -88,6 +107,7 @@ try {
   const warm = await castAll(2, (index) => index % 2);
   if (warm.results.some((result) => result.text !== 'OK')) throw new Error('warm-up votes were refused');
 
+  const cpuBefore = serverCpuMs();
   const { papers, results, totalMs } = await castAll(1, (index, paper) => index % paper.candidates.length);
   const accepted = results.filter((result) => result.status === 200 && result.text === 'OK').length;
   const stored = storedIn(1);
@@ -96,14 +116,16 @@ try {
 
   // Each voter tries again: the same paper with other contents, and a new paper.
   const again = await Promise.all(voters.map((voter, index) => vote(voter, submission(papers[index], (index + 1) % papers[index].candidates.length))));
-  const newPapers = await Promise.all(voters.map((voter) => fetch(`${base}/vote/rest/ballotbox?electionId=1`, { headers: { cookie: voter.cookie } }).then((answer) => answer.status)));
+  const newPapers = await Promise.all(voters.map((voter) => request('GET', '/vote/rest/ballotbox?electionId=1', { cookie: voter.cookie }).then((answer) => answer.status)));
   const secondRefused = again.filter((result) => result.status === 403).length;
   const papersRefused = newPapers.filter((status) => status === 403).length;
   const after = storedIn(1);
 
   const times = results.map((result) => result.ms);
+  const cpuMs = serverCpuMs() - cpuBefore;
   console.log(`${voterCount} voters at once in one election: all answered in ${totalMs.toFixed(1)} ms`);
   console.log(`one vote: p50 ${percentile(times, 0.5).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (warm-up round: all in ${warm.totalMs.toFixed(1)} ms, p99 ${percentile(warm.results.map((result) => result.ms), 0.99).toFixed(1)} ms)`);
+  console.log(`server CPU per vote (papers and votes of the round): ${((cpuMs * 1000) / voterCount).toFixed(0)} µs`);
   console.log(`accepted ${accepted}, stored ${stored.ballots} ballots for ${stored.voters} voters: ${lost} lost, ${duplicated} duplicated`);
   console.log(`second votes refused: ${secondRefused} of ${voterCount} on the same paper, ${papersRefused} of ${voterCount} new papers; stored afterwards ${after.ballots}`);
   const sound = accepted === voterCount && lost === 0 && duplicated === 0 && secondRefused === voterCount && papersRefused === voterCount && after.ballots === voterCount;

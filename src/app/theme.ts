@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { getBanners, getThemeElement, type Banner, type ThemeElement, type ThemeElementName } from './api';
 import { flag } from './decode';
 import { loadValue } from './store';
+import { isPictureSource } from './pictures';
 
 export type ThemeVariant = 'Navbar' | 'Logo';
 
@@ -112,7 +113,8 @@ export async function fillTheme(theme: Theme, variant: ThemeVariant): Promise<vo
   );
   const banner = fetchThemeElement(themeId, 'banner').then(
     (value) => {
-      if (value !== null && isWebAddress(value)) theme.banner = value;
+      // A picture from elsewhere would tell a stranger who opened the app, and when.
+      if (value !== null && isWebAddress(value) && isPictureSource(value)) theme.banner = value;
     },
     (error: unknown) => logFailure('the banner', error),
   );
