@@ -15,6 +15,17 @@ interface EventRow {
   description: string | null;
 }
 
+const versions = new WeakMap<Db, number>();
+
+/** Counts the changes to the events made through this module, so that answers built from them can be kept until the next. */
+export function eventsVersion(db: Db): number {
+  return versions.get(db) ?? 0;
+}
+
+function changed(db: Db): void {
+  versions.set(db, eventsVersion(db) + 1);
+}
+
 export function eventCategories(db: Db): Category[] {
   return statement(db, 'SELECT id, name FROM event_categories ORDER BY id').all() as Category[];
 }
@@ -69,10 +80,12 @@ export interface NewEvent {
 }
 
 export function insertEventCategory(db: Db, id: number, name: string): void {
+  changed(db);
   statement(db, 'INSERT INTO event_categories (id, name) VALUES (?, ?)').run(id, name);
 }
 
 export function insertEvent(db: Db, event: NewEvent): number {
+  changed(db);
   const id = Number(statement(db, `INSERT INTO events
       (title, start_ms, end_ms, start_time, end_time, location, contact_email, entry_basis, capacity, description)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(

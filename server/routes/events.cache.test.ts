@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { gunzipSync } from 'node:zlib';
+import { TEST_NOW, makeApp, signIn } from '../testSupport.js';
+import { addLocalDays } from '../clock.js';
+import { insertEvent } from '../data/events.js';
+
+let app: FastifyInstance;
+let cookie: string;
+beforeEach(async () => {
+  app = await makeApp();
+  ({ cookie } = await signIn(app, '24444444Y'));
+});
+afterEach(async () => { await app.close(); });
+
+const titles = async (encoding?: string) => {
+  const reply = await app.inject({ url: '/timetable/events/upcoming', headers: { cookie, ...(encoding ? { 'accept-encoding': encoding } : {}) } });
+  expect(reply.statusCode).toBe(200);
+  const body = reply.headers['content-encoding'] === 'gzip' ? gunzipSync(reply.rawPayload).toString('utf8') : reply.body;
+  return (JSON.parse(body) as Array<{ title: string }>).map((event) => event.title);
+};
+
+describe('the kept upcoming-events answer', () => {
+  it('is the same list compressed or not', async () => {
+    expect(await titles('gzip, br')).toEqual(await titles());
+  });
+
+  it('shows an event added after it was built', async () => {
+    expect(await titles()).not.toContain('Late Addition');
+    insertEvent(app.db, { title: 'Late Addition', startMs: addLocalDays(TEST_NOW, 3), endMs: addLocalDays(TEST_NOW, 3), startTime: '', endTime: '', location: 'Main Building', categoryIds: [1] });
+    expect(await titles('gzip')).toContain('Late Addition');
+  });
+
+  it('drops what has ended once the day changes', async () => {
+    const today = await titles();
+    app.clock.set(addLocalDays(TEST_NOW, 400));
+    ({ cookie } = await signIn(app, '24444444Y'));
+    const later = await titles();
+    expect(later.length).toBeLessThan(today.length);
+  });
+});
