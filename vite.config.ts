@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { outsideHostsOf } from './server/config';
-import { contentSecurityPolicy, metaPolicy } from './server/csp';
+import { outsideHostsOf } from './server/config.js';
+import { contentSecurityPolicy, metaPolicy } from './server/csp.js';
 
 // In development the backend runs beside Vite; its paths are proxied so the app sees one origin.
 const backend = process.env.KELMAR_BACKEND ?? 'http://127.0.0.1:8080';

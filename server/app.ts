@@ -80,6 +80,8 @@ const MAINTENANCE_VISIT_DAYS = 30;
 const SUPPORT_DAYS = 365;
 /** Routes where each call stores a row of its own (as Fastify routes them). */
 const STORED_ROW_ROUTES = new Set(['/timetable/ivanti/request', '/timetable/feedback', '/timetable/notifications']);
+/** Posted searches that store nothing: not writes, so not limited as writes. */
+const SEARCH_ROUTES = new Set(['/timetable/bookingv2/findrooms']);
 /** A year: long enough for browsers to keep the https-only rule between visits. */
 const HSTS = 'max-age=31536000';
 
@@ -153,7 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // One account cannot flood the database: a burst of writes, then 429 until the rate allows more.
   app.addHook('onRequest', async (request, reply) => {
-    if (!STATE_CHANGING.has(request.method) || !request.user) return;
+    if (!STATE_CHANGING.has(request.method) || !request.user || SEARCH_ROUTES.has(request.routeOptions.url ?? '')) return;
     const key = request.user.loginVarnok;
     const now = Date.now();
     const wait = STORED_ROW_ROUTES.has(request.routeOptions.url ?? '')

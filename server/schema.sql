@@ -469,3 +469,5 @@ CREATE INDEX IF NOT EXISTS feedback_varnok ON feedback (varnok, id);
 CREATE INDEX IF NOT EXISTS ballot_tokens_voter ON ballot_tokens (election_id, varnok, issued_ms);
 CREATE INDEX IF NOT EXISTS used_ballot_tokens_used ON used_ballot_tokens (used_ms);
 CREATE INDEX IF NOT EXISTS candidates_election ON candidates (election_id);
+-- Free rooms are listed in name order.
+CREATE INDEX IF NOT EXISTS bookable_rooms_name ON bookable_rooms (display_name);
