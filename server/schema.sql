@@ -471,3 +471,5 @@ CREATE INDEX IF NOT EXISTS used_ballot_tokens_used ON used_ballot_tokens (used_m
 CREATE INDEX IF NOT EXISTS candidates_election ON candidates (election_id);
 -- Free rooms are listed in name order.
 CREATE INDEX IF NOT EXISTS bookable_rooms_name ON bookable_rooms (display_name);
+-- Upcoming events are read a page at a time in date order.
+CREATE INDEX IF NOT EXISTS events_start ON events (start_ms, start_time, id);
