@@ -172,7 +172,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
     // Answers for a signed-in user, and the sign-in answers (they carry the cached-login token and set
     // the session), stay out of the browser's and any proxy's cache.
-    if (!reply.hasHeader('cache-control') && (request.user !== null || reply.hasHeader('set-cookie'))) {
+    // The page and its files are the same for everyone and keep their own caching.
+    const answer = /^(application\/json|text\/plain)/.test(String(reply.getHeader('content-type') ?? ''));
+    if (answer && !reply.hasHeader('cache-control') && (request.user !== null || reply.hasHeader('set-cookie'))) {
       void reply.header('cache-control', 'no-store');
     }
   });

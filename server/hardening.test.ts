@@ -261,6 +261,16 @@ describe('personal answers', () => {
     expect((await app.inject({ url, headers: { cookie } })).headers['cache-control']).toBe('no-store');
   });
 
+  it('leaves the page itself to its own caching', async () => {
+    const dir = folder();
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    const app = await appOn(openSeededDatabase(':memory:', new Date(TEST_NOW)), { distDir: dir });
+    const { cookie } = await signIn(app, '24444444Y');
+    const page = await app.inject({ url: '/', headers: { cookie } });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['cache-control']).not.toBe('no-store');
+  });
+
   it('the sign-in answers, which carry the cached-login token, are not cached either', async () => {
     const app = await appOn(openSeededDatabase(':memory:', new Date(TEST_NOW)));
     const login = await app.inject({ method: 'POST', url: '/timetable/login', headers: json, payload: { varnok: '24444444Y', password: passwordOf('24444444Y'), rememberMe: true } });
