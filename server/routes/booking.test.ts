@@ -168,6 +168,16 @@ describe('retries and races', () => {
     expect([reply.statusCode, reply.json().error]).toEqual([403, expect.stringContaining('clash')]);
   });
 
+  it('answers the cancel of a booking already cancelled for that booking alone, leaving the live ones', async () => {
+    const statuses = () => new Map((app.db.prepare("SELECT id, status FROM bookings WHERE varnok = '24444444Y'").all() as Array<{ id: number; status: number }>).map((row) => [row.id, row.status]));
+    const cancelled = app.db.prepare("SELECT id FROM bookings WHERE varnok = '24444444Y' AND status = 3 LIMIT 1").get() as { id: number };
+    const before = statuses();
+    const reply = await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${cancelled.id}`, headers: { cookie } });
+    // A repeated cancel is answered as done, and only ever for the booking it names.
+    expect([reply.statusCode, reply.json()]).toEqual([200, { bookingId: cancelled.id, status: 3 }]);
+    expect(statuses()).toEqual(before);
+  });
+
   it('lets a cancelled booking be made again as a new booking', async () => {
     const first = (await book(slots(1, [14, 0], [15, 0]))).json() as { bookingId: number };
     await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${first.bookingId}`, headers: { cookie } });
