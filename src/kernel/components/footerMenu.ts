@@ -79,7 +79,3 @@ export function displayedItem(item: FooterItem, active: string): FooterItem {
   return item;
 }
 
-export function isDuplicateNavigation(error: unknown): boolean {
-  const texts = [String(error), error instanceof Error ? error.message : ''];
-  return texts.some((text) => text.startsWith('NavigationDuplicated'));
-}
