@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/seed/users';
 import { THEME_ID } from '../server/seed/core';
-import { delayAnswers, open, resetBackend, signIn, useJourneys } from './helpers';
+import { currentView, delayAnswers, open, resetBackend, signIn, useJourneys, waitForView } from './helpers';
 import { screensToVisit, type Screen } from './screens';
 import { DESKTOP, NARROW, PHONE, checkScreen, endWalk, startWalk, type State } from './a11yWalk';
 
@@ -123,5 +123,69 @@ describe('what arrives late', () => {
     }));
     expect(pageWidth).toBe(PHONE.width);
     expect(rightmost).toBeLessThanOrEqual(PHONE.width);
+  });
+});
+
+describe('small screens of the frame', () => {
+  const journey = useJourneys();
+
+  it('shows "Book a room" on its own with the frame\'s margins and a way back home', async () => {
+    const { page } = journey();
+    await page.setViewportSize(PHONE);
+    await signIn(page, 'student');
+    await open(page, '/booking/');
+    const lead = page.getByText('Please select a date and time to find an available room.', { exact: true });
+    await lead.waitFor();
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Book a room');
+    const box = await lead.boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(16);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(PHONE.width - 16);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForView(page, '/');
+    expect(currentView(page)).toBe('/');
+  });
+
+  it('keeps the campus search box\'s border while the field has the focus', async () => {
+    const { page } = journey();
+    await open(page, '/buildingto');
+    const field = page.getByRole('searchbox', { name: 'Search for a building or room' });
+    await field.focus();
+    const box = await page.locator('.search-box').boundingBox();
+    if (!box) throw new Error('no search box');
+    // A strip across the middle of the box's top edge: its border, not a white band over it.
+    const strip = await page.screenshot({ clip: { x: box.x + box.width / 2, y: box.y, width: 1, height: 1 } });
+    const pixel = await page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      const drawing = canvas.getContext('2d')!;
+      drawing.drawImage(image, 0, 0);
+      return [...drawing.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    }, strip.toString('base64'));
+    expect(Math.max(...pixel)).toBeLessThan(200);
+  });
+
+  it('keeps a study space\'s clock, long notice and chevron on one row', async () => {
+    const { page } = journey();
+    await page.setViewportSize(PHONE);
+    await signIn(page, 'student');
+    await open(page, '/findaspace/0');
+    const line = page.locator('.study-space', { has: page.getByRole('heading', { name: 'Main Library', exact: true }) }).locator('.space-time');
+    await line.waitFor();
+    const [clock, text, chevron] = await line.evaluate((row) => [...row.children].map((child) => {
+      const rect = child.getBoundingClientRect();
+      return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+    }));
+    // The notice takes more than one line of its own, beside the clock and before the chevron.
+    expect(text.bottom - text.top).toBeGreaterThan(30);
+    for (const part of [clock, chevron]) {
+      expect(part.top).toBeLessThan(text.bottom);
+      expect(part.bottom).toBeGreaterThan(text.top);
+    }
+    expect(clock.right).toBeLessThanOrEqual(text.left);
+    expect(chevron.left).toBeGreaterThanOrEqual(text.right);
   });
 });
