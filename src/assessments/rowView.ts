@@ -1,5 +1,5 @@
 // Everything a deadline or grade row shows, worked out in one go from its record.
-import { isOutsideLink } from '../app/openOutside';
+import { isOutsideLink } from '../kernel/openOutside';
 import { gradeStatusText } from './deadlines';
 import { pictureClass } from './rowIcons';
 import { friendlyDueDate, isIndividualComponents, processDueTime, statusColour, statusIcon, statusText, type AssessmentRecord } from './status';

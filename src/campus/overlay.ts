@@ -1,7 +1,7 @@
 // The campus layer every map screen shares: outlines with labels, routes and facilities from the
 // backend's GeoJSON, markers with bubbles, and the floor-plan tiles of the you-are-here screen.
-import { sanitizeRichText } from '../app/components/richText';
-import { num } from '../app/decode';
+import { sanitizeRichText } from '../kernel/components/richText';
+import { num } from '../kernel/decode';
 import { settings } from '../settings';
 import { FeatureLabel } from './featureLabel';
 import type { BaseMapStyle, FeatureStyle, InfoBubble, MapFeature, MapMarker, MapView } from './maps/types';
