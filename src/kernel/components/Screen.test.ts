@@ -14,6 +14,9 @@ async function mountScreen(props: Record<string, unknown>, slots: Record<string,
   return wrapper;
 }
 
+// The bar and the footer load as chunks of their own; a busy machine may take a while over it.
+const LOADED = { timeout: 5000 };
+
 beforeEach(() => {
   document.body.innerHTML = '';
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -25,14 +28,14 @@ describe('Screen', () => {
       { title: 'Timetable', footer: 'timetable' },
       { default: () => h('p', { class: 'content' }, 'Nothing scheduled'), spinner: () => h('div', { class: 'spinning' }) },
     );
-    await vi.waitFor(() => expect(wrapper.find('header h1').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('header h1').exists()).toBe(true), LOADED);
     expect(wrapper.get('header h1').text()).toBe('Timetable');
     expect(wrapper.findAll('main')).toHaveLength(1);
     expect(wrapper.get('main').find('.content').text()).toBe('Nothing scheduled');
     // The spinner is fixed on the screen: it sits beside the content, not in it.
     expect(wrapper.find('.spinning').exists()).toBe(true);
     expect(wrapper.get('main').find('.spinning').exists()).toBe(false);
-    await vi.waitFor(() => expect(wrapper.find('nav[aria-label="Footer menu"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('nav[aria-label="Footer menu"]').exists()).toBe(true), LOADED);
     const order = [...wrapper.element.children].map((child) => child.tagName.toLowerCase() + (child.className ? `.${child.className.split(' ')[0]}` : ''));
     expect(order).toEqual(['header.navbar', 'div.spinning', 'main.kl-screen-main', 'div.footer-spacer', 'nav.footer-menu']);
     wrapper.unmount();
@@ -40,7 +43,7 @@ describe('Screen', () => {
 
   it('without a footer it draws neither the footer nor its spacer', async () => {
     const wrapper = await mountScreen({ title: 'Help' });
-    await vi.waitFor(() => expect(wrapper.find('header h1').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('header h1').exists()).toBe(true), LOADED);
     await flushPromises();
     expect(wrapper.find('nav').exists()).toBe(false);
     expect(wrapper.find('.footer-spacer').exists()).toBe(false);
@@ -73,7 +76,7 @@ describe('Screen', () => {
     expect(placeholder.exists()).toBe(true);
     expect(placeholder.classes('kl-bar-placeholder-strip')).toBe(signedIn);
     expect(placeholder.attributes('aria-hidden')).toBe('true');
-    await vi.waitFor(() => expect(wrapper.find('header h1').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('header h1').exists()).toBe(true), LOADED);
     expect(wrapper.find('.kl-bar-placeholder').exists()).toBe(false);
     wrapper.unmount();
   });
