@@ -4,7 +4,7 @@ import { saveValue } from './store';
 
 vi.mock('./backend', () => ({ backend: { get: vi.fn() } }));
 import { backend } from './backend';
-import { DEFAULT_THEME_COLOUR, loadTheme } from './theme';
+import { DEFAULT_THEME_COLOUR, fetchHomepageMessage, fetchThemeId, loadTheme } from './theme';
 
 const get = vi.mocked(backend.get);
 
@@ -136,6 +136,28 @@ describe('loadTheme', () => {
     loadTheme('Logo');
     await flushPromises();
     expect(document.documentElement.style.getPropertyValue('--kl-theme-colour')).toBe('');
+  });
+
+  it('asks the theme category once when the bar and the home page\'s notice ask together, and again later', async () => {
+    saveValue('authenticated', true);
+    answer({ category: withTheme, colour: { elementValue: '#123456' }, banner: '' });
+    loadTheme('Logo');
+    void fetchHomepageMessage();
+    await flushPromises();
+    const categoryCalls = () => get.mock.calls.filter((call) => call[0] === '/timetable/banners/category/42').length;
+    expect(categoryCalls()).toBe(1);
+    expect(get.mock.calls.map((call) => call[0])).toContain('/timetable/theme/element/T7/homepage_message');
+    await fetchThemeId();
+    expect(categoryCalls()).toBe(2);
+  });
+
+  it('a failed shared category call fails every asker, and the next one asks again', async () => {
+    answer({ category: new Error('Network Error') });
+    const both = await Promise.allSettled([fetchThemeId(), fetchThemeId()]);
+    expect(both.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    answer({ category: withTheme });
+    await expect(fetchThemeId()).resolves.toBe('T7');
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });
 

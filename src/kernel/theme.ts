@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
-import { getBanners, getThemeElement, type Banner, type ThemeElement, type ThemeElementName } from './api';
+import { getBanners, getThemeElement, type ThemeElement, type ThemeElementName } from './api';
 import { flag } from './decode';
 import { loadValue } from './store';
+import { THEME_CATEGORY, themeIdOf } from './themeId';
+
+export { THEME_CATEGORY, themeIdOf };
 
 export type ThemeVariant = 'Navbar' | 'Logo';
 
@@ -23,25 +26,26 @@ export interface Theme {
 }
 
 export const DEFAULT_THEME_COLOUR = '#003865';
-/** The banner category whose first banner names the current theme. */
-export const THEME_CATEGORY = 42;
 
 /** Signed in for the theme: stored `authenticated` is true, "true" or 1. */
 export function isThemeUser(): boolean {
   return flag(loadValue('authenticated'));
 }
 
-/** The current theme: the content of the first banner of the theme category, or null. */
-export function themeIdOf(banners: readonly Banner[]): string | null {
-  const theme = banners[0]?.content;
-  if (theme === undefined || theme === '') return null;
-  // "." and ".." survive encoding and would move the request to another path.
-  return theme === '.' || theme === '..' ? null : theme;
-}
 
-/** The theme id from the banner category, or null when the backend names none. */
-export async function fetchThemeId(): Promise<string | null> {
-  return themeIdOf(await getBanners(THEME_CATEGORY));
+let themeIdCall: Promise<string | null> | null = null;
+
+/**
+ * The theme id from the banner category, or null when the backend names none. The bar and the home
+ * page's notice both ask as the page draws: while one call is on its way, it answers both.
+ */
+export function fetchThemeId(): Promise<string | null> {
+  themeIdCall ??= getBanners(THEME_CATEGORY)
+    .then(themeIdOf)
+    .finally(() => {
+      themeIdCall = null;
+    });
+  return themeIdCall;
 }
 
 /** One element of a theme ("colour", "banner"); null when the theme has none. */
