@@ -160,3 +160,21 @@ describe('loadTheme', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('room for the theme strip', () => {
+  const strip = { elementValue: 'https://cdn.example/strip.svg' };
+  it.each([
+    ['signed out', false, {}, false, false],
+    ['signed in, the theme with a strip', true, { category: withTheme, colour: { elementValue: '#123456' }, banner: strip }, true, true],
+    ['signed in, a theme without one', true, { category: withTheme, colour: { elementValue: '#123456' }, banner: '' }, true, false],
+    ['signed in, no theme named', true, { category: { banners: [] } }, true, false],
+    ['signed in, the theme call failing', true, { category: new Error('offline') }, true, false],
+  ])('%s: kept from the first frame %s, after the answers %s', async (_case, signedIn, calls, before, after) => {
+    if (signedIn) saveValue('authenticated', true);
+    answer(calls);
+    const theme = loadTheme('Navbar');
+    expect(theme.strip).toBe(before);
+    await flushPromises();
+    expect(theme.strip).toBe(after);
+  });
+});
