@@ -162,7 +162,7 @@ describe('loadTheme', () => {
 });
 
 describe('room for the theme strip', () => {
-  const strip = { elementValue: 'https://cdn.example/strip.svg' };
+  const strip = { elementValue: 'https://www.tarnvale.example/media/strip.svg' };
   it.each([
     ['signed out', false, {}, false, false],
     ['signed in, the theme with a strip', true, { category: withTheme, colour: { elementValue: '#123456' }, banner: strip }, true, true],
