@@ -25,9 +25,11 @@ const SCALE = Math.max(1, Number(process.env.SCALE ?? 1));
 // The plain page: the device's stored record read from the object store and each row of the
 // Deadlines tab written as a list item with the same texts, in one go.
 const REFERENCE_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Deadlines (plain list)</title><style>body{font-family:sans-serif;margin:0}li{border:1px solid #ccc;margin:0 0 .75rem;padding:.5rem;list-style:none}
-h2{font-size:1rem;margin:0;background:#002147;color:#fff;padding:.25rem}p{margin:.2rem 0}</style></head>
+<title>Deadlines (plain list)</title><link rel="stylesheet" href="deadlines-reference.css"></head>
 <body><main><h1>Deadlines</h1><ul id="list"></ul></main><script src="deadlines-reference.js"></script></body></html>`;
+// A style sheet of its own: the backend's policy allows no inline style.
+const REFERENCE_CSS = `body{font-family:sans-serif;margin:0}li{border:1px solid #ccc;margin:0 0 .75rem;padding:.5rem;list-style:none}
+h2{font-size:1rem;margin:0;background:#002147;color:#fff;padding:.25rem}p{margin:.2rem 0}`;
 const REFERENCE_JS = `
 const open = indexedDB.open('timetable');
 open.onsuccess = () => {
@@ -138,6 +140,7 @@ try {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   writeFileSync(join(outDir, 'deadlines-reference.html'), REFERENCE_HTML);
   writeFileSync(join(outDir, 'deadlines-reference.js'), REFERENCE_JS);
+  writeFileSync(join(outDir, 'deadlines-reference.css'), REFERENCE_CSS);
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   server = await startBenchServer(root, 'assessments', port, { BENCH_DIST: outDir, SCALE: String(SCALE) }, STUDENT);

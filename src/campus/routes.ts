@@ -1,4 +1,14 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { settings } from '../settings';
+
+// The offline map's code starts loading with the map screen's own chunk rather than once the screen
+// has run (the adapter's later import then finds it loaded).
+function withMapService<T>(screen: () => Promise<T>): () => Promise<T> {
+  return () => {
+    if (!settings.mapsApiKey) import('./maps/leaflet').catch(() => undefined);
+    return screen();
+  };
+}
 
 export const campusRoutes: RouteRecordRaw[] = [
   { path: '/buildingfrom', name: 'buildingfrom', component: () => import('./BuildingFrom.vue') },
@@ -6,7 +16,7 @@ export const campusRoutes: RouteRecordRaw[] = [
   { path: '/directions', name: 'directions', component: () => import('./Directions.vue') },
   { path: '/goingtobuilding', name: 'goingtobuilding', component: () => import('./GoingToBuilding.vue') },
   { path: '/goingtoroom', name: 'goingtoroom', component: () => import('./GoingToRoom.vue') },
-  { path: '/map', name: 'map', component: () => import('./Map.vue') },
+  { path: '/map', name: 'map', component: withMapService(() => import('./Map.vue')) },
   { path: '/nearme', name: 'nearme', component: () => import('./NearMe.vue') },
   { path: '/roomfrom', name: 'roomfrom', component: () => import('./RoomFrom.vue') },
   { path: '/roomto', name: 'roomto', component: () => import('./RoomTo.vue') },
