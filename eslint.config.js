@@ -3,8 +3,8 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-// Feature folders share code only through src/app, src/contract, src/settings.ts and src/assets.
-const FEATURES = ['home', 'timetable', 'campus', 'spaces', 'booking', 'assessments', 'events', 'notifications', 'voting', 'support'];
+// Feature folders share code only through src/kernel, src/contract, src/settings.ts and src/assets.
+const FEATURES = ['signin', 'menu', 'home', 'timetable', 'campus', 'spaces', 'booking', 'assessments', 'events', 'notifications', 'voting', 'support'];
 
 function featureBoundary(feature) {
   const others = FEATURES.filter((name) => name !== feature).join('|');
@@ -14,7 +14,7 @@ function featureBoundary(feature) {
       'no-restricted-imports': ['error', {
         patterns: [{
           regex: `^(\\.\\./)+(${others})(/|$)`,
-          message: 'A feature folder does not import from another feature; move what both use to src/app or src/contract.',
+          message: 'A feature folder does not import from another feature; move what both use to src/kernel or src/contract.',
         }],
       }],
     },

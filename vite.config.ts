@@ -10,7 +10,7 @@ const backend = process.env.KELMAR_BACKEND ?? 'http://127.0.0.1:8080';
 const proxied = ['/timetable', '/vote', '/map', '/spacett'];
 
 // The screen a signed-out visitor lands on; every other screen is only loaded when opened.
-const firstScreen = fileURLToPath(new URL('./src/app/signin/Login.vue', import.meta.url));
+const firstScreen = fileURLToPath(new URL('./src/signin/Login.vue', import.meta.url));
 
 /**
  * The first screen is a lazy route chunk like every other, so the browser would only ask for it once

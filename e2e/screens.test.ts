@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteRecordRaw } from 'vue-router';
-import { signedIn } from '../src/app/routeHelpers';
+import { signedIn } from '../src/kernel/routeHelpers';
 import { screensToVisit } from './screens';
 import type { RouteExample } from './routeExamples';
 

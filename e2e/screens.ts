@@ -1,6 +1,6 @@
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
-import { routes } from '../src/app/routes';
-import { requireSignIn } from '../src/app/guards';
+import { routes } from '../src/shell/routes';
+import { requireSignIn } from '../src/kernel/guards';
 import { routeExamples, type RouteExample, type Visit } from './routeExamples';
 
 /** One path of the route table to visit, with what the walk needs to know about it. */

@@ -1,7 +1,7 @@
 // Lets the page's own sign-in form (index.html) show at once, before the app has loaded, to a signed-out
 // visitor of "/" or "/login" (both open the sign-in screen then); anyone else never sees it. What is typed
 // stays in the fields, and a "Log in" tap or Enter in the password field is noted on the form: the
-// sign-in screen takes it over with both (src/app/signin/signInShell.ts). A plain script of its own,
+// sign-in screen takes it over with both (src/signin/signInShell.ts). A plain script of its own,
 // since the page allows no inline script; it runs in the head, so it listens on the document.
 (function () {
   var path = location.hash.replace(/^#\/?/, '/').split(/[?#]/)[0].replace(/\/+$/, '').toLowerCase();

@@ -1,5 +1,5 @@
-import './app/tokens.css';
-import './app/signin/signIn.css';
-import { startApp } from './app/startup';
+import './kernel/tokens.css';
+import './signin/signIn.css';
+import { startApp } from './shell/startup';
 
 startApp();

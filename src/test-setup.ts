@@ -1,9 +1,9 @@
 import { afterEach } from 'vitest';
-import './app/components/testDomFix';
-import { setStorage } from './app/platform/storage';
-import { setClock } from './app/platform/clock';
-import { setAlert } from './app/platform/dialogs';
-import { setErrorOverride } from './app/backend';
+import './kernel/components/testDomFix';
+import { setStorage } from './kernel/platform/storage';
+import { setClock } from './kernel/platform/clock';
+import { setAlert } from './kernel/platform/dialogs';
+import { setErrorOverride } from './kernel/backend';
 
 // The test DOM never fetches scripts; treat tag and library scripts as loaded instead of printing errors.
 const happyDOM = (window as unknown as { happyDOM?: { settings?: { handleDisabledFileLoadingAsSuccess?: boolean } } }).happyDOM;

@@ -2,11 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
-import { backend } from '../app/backend';
-import { setClock } from '../app/platform/clock';
-import { getVarnokInfo, storeDb } from '../app/platform/objectStore';
-import { restoreObjectStore, useBrokenObjectStore, useFakeObjectStore } from '../app/platform/fakeObjectStore';
-import { saveAll } from '../app/store';
+import { backend } from '../kernel/backend';
+import { setClock } from '../kernel/platform/clock';
+import { getVarnokInfo, storeDb } from '../kernel/platform/objectStore';
+import { restoreObjectStore, useBrokenObjectStore, useFakeObjectStore } from '../kernel/platform/fakeObjectStore';
+import { saveAll } from '../kernel/store';
 import { assessmentsRoutes } from './routes';
 
 // Wednesday 4 March 2026, 10:00 in London.

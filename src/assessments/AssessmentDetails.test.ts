@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { backend } from '../app/backend';
-import { makeRouter } from '../app/components/testRouter';
-import { setClock } from '../app/platform/clock';
-import { storeDb } from '../app/platform/objectStore';
-import { restoreObjectStore, useBrokenObjectStore, useFakeObjectStore } from '../app/platform/fakeObjectStore';
-import { saveAll } from '../app/store';
+import { backend } from '../kernel/backend';
+import { makeRouter } from '../kernel/components/testRouter';
+import { setClock } from '../kernel/platform/clock';
+import { storeDb } from '../kernel/platform/objectStore';
+import { restoreObjectStore, useBrokenObjectStore, useFakeObjectStore } from '../kernel/platform/fakeObjectStore';
+import { saveAll } from '../kernel/store';
 import AssessmentDetails from './AssessmentDetails.vue';
 
 const NOW = new Date(2026, 2, 4, 10).getTime();

@@ -1,5 +1,5 @@
 // Backend calls of the deadlines and grades screens.
-import { backend } from '../app/backend';
+import { backend } from '../kernel/backend';
 import { readAssessments } from './records';
 import type { AssessmentRecord } from './status';
 

@@ -1,6 +1,6 @@
 // The sub-assessments of one assessment as the deadlines screen stored them on the device.
-import { getVarnokInfo, idbSupported } from '../app/platform/objectStore';
-import { currentUserId } from '../app/store';
+import { getVarnokInfo, idbSupported } from '../kernel/platform/objectStore';
+import { currentUserId } from '../kernel/store';
 import { readComponents } from './records';
 import type { AssessmentRecord } from './status';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock } from '../app/platform/clock';
+import { setClock } from '../kernel/platform/clock';
 import { friendlyDueDate, processDueDate, processDueTime } from './status';
 
 const local = (y: number, m: number, d: number, hh = 0, mm = 0) => new Date(y, m - 1, d, hh, mm);

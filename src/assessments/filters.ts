@@ -1,7 +1,7 @@
 // The filters of the deadlines and grades list: their options, the checks of the date filter,
 // the applied values and the filtering itself.
-import { text } from '../app/decode';
-import { getToday } from '../app/dates';
+import { text } from '../kernel/decode';
+import { getToday } from '../kernel/dates';
 import { STATUS_ORDER, type AssessmentRecord } from './status';
 
 export type FilterKey = 'dates' | 'course' | 'topic' | 'status' | 'type';

@@ -1,6 +1,6 @@
 // Assessment records as the backend sends them and as the device stored them: read field by field,
 // so a missing field, a due date sent as text or a grade of an odd type never reaches a row as such.
-import { isRecord, num, text } from '../app/decode';
+import { isRecord, num, text } from '../kernel/decode';
 import type { AssessmentRecord } from './status';
 
 /** Sub-assessments by assessment id; "tbc" while they are being fetched. */

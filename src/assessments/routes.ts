@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { signedIn } from '../app/routeHelpers';
+import { signedIn } from '../kernel/routeHelpers';
 
 export const assessmentsRoutes: RouteRecordRaw[] = [
   signedIn({ path: '/deadlines/:tab?', name: 'Deadlines', component: () => import('./AF.vue'), props: true }),

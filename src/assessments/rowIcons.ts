@@ -1,6 +1,6 @@
 // The rows' pictures as CSS masks painted in the text colour, one class per picture: hundreds of rows
 // then carry neither SVG elements nor long inline styles of their own, which keeps the list quick.
-import { iconFor } from '../app/icons';
+import { iconFor } from '../kernel/icons';
 
 const made = new Set<string>();
 let sheet: HTMLStyleElement | null = null;

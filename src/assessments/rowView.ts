@@ -1,5 +1,5 @@
 // Everything a deadline or grade row shows, worked out in one go from its record.
-import { isOutsideLink } from '../app/openOutside';
+import { isOutsideLink } from '../kernel/openOutside';
 import { gradeStatusText } from './deadlines';
 import { hasMarkup, isTooLong } from './expandText';
 import { pictureClass } from './rowIcons';

@@ -1,5 +1,6 @@
 // Which tab an assessment belongs to, how its status is shown and its friendly due-date texts.
-import { calendarDaysBetween, formatLongDateForAF, formatTime, getToday } from '../app/dates';
+import { calendarDaysBetween, formatLongDateForAF, formatTime, getToday } from '../kernel/dates';
+import { isOverdue } from '../kernel/overdue/overdue';
 
 export interface AssessmentRecord {
   id: string | number;
@@ -75,9 +76,7 @@ export function isGraded(gradehasgrade: unknown): boolean {
   return value !== 'TBC' && value !== 'TO BE CONFIRMED' && value !== 'FALSE';
 }
 
-export function isOverdue(record: Pick<AssessmentRecord, 'status'>): boolean {
-  return record.status === 'overdue';
-}
+export { isOverdue };
 
 export function isSubmitted(record: Pick<AssessmentRecord, 'status'>): boolean {
   return record.status === 'submitted';

@@ -1,10 +1,10 @@
 // The deadlines and grades list: from the device's object store when it holds the user's record,
 // otherwise from the backend, whose answer is then stored for the next visits.
 import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
-import type { SpinnerHandle } from '../app/components';
-import { now } from '../app/platform/clock';
-import { getVarnokInfo, idbSupported, storeInIdb } from '../app/platform/objectStore';
-import { currentUserId } from '../app/store';
+import type { SpinnerHandle } from '../kernel/components';
+import { now } from '../kernel/platform/clock';
+import { getVarnokInfo, idbSupported, storeInIdb } from '../kernel/platform/objectStore';
+import { currentUserId } from '../kernel/store';
 import { getDashboard, getSubAssessments } from './api';
 import { countTabs, pendingComponents, sortDeadlines, type TabCounts } from './deadlines';
 import { readAssessments, readComponents, type SubAssessmentMap } from './records';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { backend } from '../app/backend';
-import { get, put } from '../app/handover';
-import { mountWithRouter } from '../app/testing';
+import { backend } from '../kernel/backend';
+import { get, put } from '../kernel/handover';
+import { mountWithRouter } from '../kernel/testing';
 import RoomDisplay from './RoomDisplay.vue';
 
 const card = (props: Record<string, unknown>) => mountWithRouter(RoomDisplay, { props });

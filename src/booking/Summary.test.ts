@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { applyErrorPolicy, backend } from '../app/backend';
-import { put } from '../app/handover';
-import { setAlert } from '../app/platform/dialogs';
-import { mountWithRouter } from '../app/testing';
+import { applyErrorPolicy, backend } from '../kernel/backend';
+import { put } from '../kernel/handover';
+import { setAlert } from '../kernel/platform/dialogs';
+import { mountWithRouter } from '../kernel/testing';
 import Summary from './Summary.vue';
 
 const pending = { bookingDate: '05 Mar 2026', startTime: '14:00', endTime: '15:00', attendees: '2', location: 'Halvering Learning Hub: Group Room B03', capacity: 10, roomid: 'HLH-B03' };

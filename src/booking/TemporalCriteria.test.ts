@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setClock } from '../app/platform/clock';
+import { setClock } from '../kernel/platform/clock';
 import TemporalCriteria from './TemporalCriteria.vue';
 import { DEFAULT_WINDOW } from './search';
 

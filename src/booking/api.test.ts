@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { backend } from '../app/backend';
+import { backend } from '../kernel/backend';
 import { findRooms, getConstraint, getLocations, sendBooking } from './api';
 
 const search = { location: 'ALL', bookingDate: '05 Mar 2026', startTime: '10:00', endTime: '11:00', attendees: '1' };

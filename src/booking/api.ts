@@ -1,7 +1,7 @@
 // Backend calls of the room booking.
 import type { BookingAnswer, BookingRequest, FindRoomsRequest, RoomConstraint, RoomResult } from '../contract/booking';
-import { backend } from '../app/backend';
-import { flag, isRecord, list, num, optional, record, text } from '../app/decode';
+import { backend } from '../kernel/backend';
+import { flag, isRecord, list, num, optional, record, text } from '../kernel/decode';
 import { readSlotBookings, readUserBookings, type UserBooking } from './availability';
 import type { SlotBooking } from '../contract/booking';
 import { readBoundsAnswer, type Bounds } from './search';

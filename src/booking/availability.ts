@@ -1,7 +1,7 @@
 // The availability panel's half-hour rows for one room and day, and the user's own bookings list.
 import type { RoomConstraint, SlotBooking } from '../contract/booking';
-import { displayDate, hoursMinutes, nextHalfHour, range } from '../app/dates';
-import { isRecord, list, num, text } from '../app/decode';
+import { displayDate, hoursMinutes, nextHalfHour, range } from '../kernel/dates';
+import { isRecord, list, num, text } from '../kernel/decode';
 import { DAY_MS } from './search';
 
 export interface AvailabilityRow {

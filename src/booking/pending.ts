@@ -1,8 +1,8 @@
 // The pending booking that the results put into the hand-over holder, the request built from it,
 // and the texts the results and the summary show.
 import type { BookingRequest } from '../contract/booking';
-import { dateFromText } from '../app/dates';
-import { isRecord, num, text } from '../app/decode';
+import { dateFromText } from '../kernel/dates';
+import { isRecord, num, text } from '../kernel/decode';
 import { escapeHtml } from './search';
 
 export interface PendingBooking {

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { signedIn } from '../app/routeHelpers';
+import { signedIn } from '../kernel/routeHelpers';
 
 export const bookingRoutes: RouteRecordRaw[] = [
   signedIn({ path: '/booking/', name: 'bookingSearchDetails', component: () => import('./SearchDetails.vue') }),

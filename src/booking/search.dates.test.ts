@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { advanceRange } from '../app/dates';
-import { setClock } from '../app/platform/clock';
+import { advanceRange } from '../kernel/dates';
+import { setClock } from '../kernel/platform/clock';
 import {
   DEFAULT_WINDOW, applyBounds, dayMarks, dayOffset, openingChoice, problemsMessage, readBoundsAnswer, searchProblems,
   type SearchParameters,
 } from './search';
-import { range } from '../app/dates';
+import { range } from '../kernel/dates';
 
 // Monday 5 February 2024; Saturday is the 10th.
 const at = (hours: number, minutes: number, day = 5) => new Date(2024, 1, day, hours, minutes);

@@ -1,8 +1,8 @@
 // The booking search form's rules: the window from the bounds call, the opening day and times,
 // the day marks of a room's constraint and the checks before a search.
 import type { RoomConstraint } from '../contract/booking';
-import { hoursMinutes, objectForDate, type DateRecord, type Slot } from '../app/dates';
-import { num } from '../app/decode';
+import { hoursMinutes, objectForDate, type DateRecord, type Slot } from '../kernel/dates';
+import { num } from '../kernel/decode';
 
 export const DAY_MS = 86_400_000;
 

@@ -1,6 +1,6 @@
 // Backend calls of the campus map and wayfinding screens. The map calls go without cookies.
-import { backend, httpClient } from '../app/backend';
-import { flag, isRecord, list, num, text } from '../app/decode';
+import { backend, httpClient } from '../kernel/backend';
+import { flag, isRecord, list, num, text } from '../kernel/decode';
 import type { BuildingAlias, BuildingRow, LatLngLiteral, LocationDetails, LocationRow, RoomRow } from '../contract/campus';
 
 export type { BuildingAlias, BuildingRow, LatLngLiteral, LocationDetails, LocationRow, RoomRow };

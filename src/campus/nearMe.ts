@@ -1,5 +1,5 @@
 // The near-me screen's rules: the campus rectangles, the facility picker and its feature request.
-import { num } from '../app/decode';
+import { num } from '../kernel/decode';
 import { settings } from '../settings';
 
 export interface Rectangle {

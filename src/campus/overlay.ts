@@ -1,6 +1,6 @@
 // The campus layer every map screen shares: outlines with labels, routes and facilities from the
 // backend's GeoJSON, markers with bubbles, and the floor-plan tiles of the you-are-here screen.
-import { num } from '../app/decode';
+import { num } from '../kernel/decode';
 import { settings } from '../settings';
 import { FeatureLabel } from './featureLabel';
 import { fetchCollection, type CleanCollection } from './maps/geojson';
@@ -93,7 +93,7 @@ export async function featureBubble(feature: MapFeature, plainHeading: boolean):
     const block = document.createElement('div');
     // Sanitised: the description is markup from the backend. The sanitiser loads with the first
     // description shown, not with the map.
-    const { sanitizeRichText } = await import('../app/components/richText');
+    const { sanitizeRichText } = await import('../kernel/components/richText');
     block.innerHTML = sanitizeRichText(info);
     box.appendChild(block);
   }

@@ -1,7 +1,7 @@
 // The device's position, asked once: from the phone shell when there is one, else the browser's
 // location service.
 import { onMounted, onBeforeUnmount, ref } from 'vue';
-import { getShell } from '../app/platform/shell';
+import { getShell } from '../kernel/platform/shell';
 import type { LatLng } from './maps/types';
 
 export async function currentPosition(): Promise<LatLng | null> {

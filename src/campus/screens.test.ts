@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { backend } from '../app/backend';
-import Spinner from '../app/components/Spinner.vue';
-import NewConfirm from '../app/components/NewConfirm.vue';
-import { makeRouter } from '../app/components/testRouter';
-import { setAlert } from '../app/platform/dialogs';
+import { backend } from '../kernel/backend';
+import Spinner from '../kernel/components/Spinner.vue';
+import NewConfirm from '../kernel/components/NewConfirm.vue';
+import { makeRouter } from '../kernel/components/testRouter';
+import { setAlert } from '../kernel/platform/dialogs';
 import { FakeMapsApi } from './maps/fake';
 import { setMapsApiLoader } from './maps/load';
 import Directions from './Directions.vue';

@@ -2,8 +2,8 @@
 // host's "authenticated" cookie. Signed out, the window is titled "Room Finder".
 import { onMounted } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { readCookie } from '../app/platform/cookies';
-import { loadValue } from '../app/store';
+import { readCookie } from '../kernel/platform/cookies';
+import { loadValue } from '../kernel/store';
 
 export const ROOM_FINDER_TITLE = 'Room Finder';
 

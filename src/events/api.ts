@@ -1,6 +1,6 @@
 import type { Category, ClubTile, EventLink, EventRecord, KeyDateRecord } from '../contract/events';
-import { backend } from '../app/backend';
-import { list } from '../app/decode';
+import { backend } from '../kernel/backend';
+import { list } from '../kernel/decode';
 import { decodeCategories, decodeClubTile, decodeEvent, decodeKeyDate, decodeLink } from './decoders';
 
 export async function getEventCategories(): Promise<Category[]> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { backend } from '../app/backend';
-import { makeRouter } from '../app/components/testRouter';
+import { backend } from '../kernel/backend';
+import { makeRouter } from '../kernel/components/testRouter';
 import { settings } from '../settings';
 import { councilTile, listingButtonText, sportsTile } from './clubs';
 import { defaultSportsPicture } from './pictures';

@@ -1,5 +1,5 @@
 import type { Category, ClubTile, EventLink, EventRecord, KeyDateRecord } from '../contract/events';
-import { isRecord, list, num, optional, text } from '../app/decode';
+import { isRecord, list, num, optional, text } from '../kernel/decode';
 
 export function decodeCategory(value: unknown): Category | undefined {
   if (!isRecord(value)) return undefined;

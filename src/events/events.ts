@@ -1,5 +1,5 @@
 import type { EventLinkType, EventRecord } from '../contract/events';
-import { isOutsideLink } from '../app/openOutside';
+import { isOutsideLink } from '../kernel/openOutside';
 import { boundsAt, timeClass, ALL_CATEGORIES, type TabName, type TimeClass } from './timeTabs';
 import { decodeEvent } from './decoders';
 

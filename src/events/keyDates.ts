@@ -1,5 +1,5 @@
 import type { KeyDateRecord } from '../contract/events';
-import { displayKeyDateInfo } from '../app/dates';
+import { displayKeyDateInfo } from '../kernel/dates';
 import { boundsAt, timeClass, ALL_CATEGORIES, type TabName, type TimeClass } from './timeTabs';
 
 export interface ListedKeyDate extends KeyDateRecord {

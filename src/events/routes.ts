@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { signedIn } from '../app/routeHelpers';
+import { signedIn } from '../kernel/routeHelpers';
 
 export const eventsRoutes: RouteRecordRaw[] = [
   signedIn({ path: '/events', name: 'events', component: () => import('./Events.vue') }),

@@ -4,11 +4,11 @@ import Homepage from './Homepage.vue';
 import InclusiveNotice from './InclusiveNotice.vue';
 import Reminder from './Reminder.vue';
 import SpacesSlide from './SpacesSlide.vue';
-import { setClock } from '../app/platform/clock';
-import type { PushMessage } from '../app/platform/shell';
-import { loadValue, saveAll, type StoredValues } from '../app/store';
+import { setClock } from '../kernel/platform/clock';
+import type { PushMessage } from '../kernel/platform/shell';
+import { loadValue, saveAll, type StoredValues } from '../kernel/store';
 import { installOldBrowserReload } from './homepageHandlers';
-import { fakeBackend, mountWithRouter } from '../app/testing';
+import { fakeBackend, mountWithRouter } from '../kernel/testing';
 
 const NOW = 1_800_000_000_000;
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import InclusiveNotice from './InclusiveNotice.vue';
-import { setClock } from '../app/platform/clock';
-import { loadValue, saveValue } from '../app/store';
-import { fakeBackend, mountWithRouter } from '../app/testing';
+import { setClock } from '../kernel/platform/clock';
+import { loadValue, saveValue } from '../kernel/store';
+import { fakeBackend, mountWithRouter } from '../kernel/testing';
 
 const NOW = 1_800_000_000_000;
 const theme = { banners: [{ bannerId: 1, content: 'winter', title: '', expiryTime: 0 }] };

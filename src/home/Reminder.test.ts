@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import Reminder from './Reminder.vue';
-import { setClock } from '../app/platform/clock';
-import { fakeBackend, mountWithRouter } from '../app/testing';
+import { setClock } from '../kernel/platform/clock';
+import { fakeBackend, mountWithRouter } from '../kernel/testing';
 
 const NOW = Date.UTC(2026, 10, 4, 9, 0);
 const banners = {

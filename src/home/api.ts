@@ -1,5 +1,5 @@
-import { backend } from '../app/backend';
-import { isRecord, list, num, record, scalar, text } from '../app/decode';
+import { backend } from '../kernel/backend';
+import { isRecord, list, num, record, scalar, text } from '../kernel/decode';
 import type { IndexAnswer, Slide, SlidesAnswer } from '../contract/home';
 
 export type { IndexAnswer, Slide, SlidesAnswer };

@@ -1,4 +1,4 @@
-import { readDateTime, type TimetableEvent } from '../app/classes/timetableEvent';
+import { readDateTime, type TimetableEvent } from '../kernel/classes/timetableEvent';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { signedIn } from '../app/routeHelpers';
+import { signedIn } from '../kernel/routeHelpers';
 
 export const homeRoutes: RouteRecordRaw[] = [
   signedIn({ path: '/', name: 'index', component: () => import('./Homepage.vue') }),

@@ -1,6 +1,6 @@
 import type { SettingRecord } from '../contract/notifications';
-import { backend } from '../app/backend';
-import { isRecord, list, text } from '../app/decode';
+import { backend } from '../kernel/backend';
+import { isRecord, list, text } from '../kernel/decode';
 import { decodeNotifications, type NotificationList } from './notifications';
 
 export async function getNotifications(): Promise<NotificationList> {

@@ -1,5 +1,5 @@
 import type { NotificationRecord } from '../contract/notifications';
-import { isRecord, num, optional, text } from '../app/decode';
+import { isRecord, num, optional, text } from '../kernel/decode';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { backend } from '../app/backend';
-import { loadValue, saveValue } from '../app/store';
-import type { KelmarShell } from '../app/platform/shell';
-import { makeRouter } from '../app/components/testRouter';
+import { backend } from '../kernel/backend';
+import { loadValue, saveValue } from '../kernel/store';
+import type { KelmarShell } from '../kernel/platform/shell';
+import { makeRouter } from '../kernel/components/testRouter';
 import Notifications from './Notifications.vue';
 import Settings from './Settings.vue';
 import NewNotificationItem from './NewNotificationItem.vue';

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { saveAll } from '../app/store';
-import { makeRouter } from '../app/components/testRouter';
+import { saveAll } from '../kernel/store';
+import { makeRouter } from '../kernel/components/testRouter';
+import { roomBookingSearchKey } from '../kernel/featurePieces';
 import FindASpace from './FindASpace.vue';
 
 const text = { type: String, default: undefined };
@@ -18,7 +19,8 @@ async function enter(path: string, stored: Record<string, unknown>) {
     props: { tab },
     global: {
       plugins: [router],
-      stubs: { SearchDetails: Named('SearchDetails'), Announcement: Named('Announcement'), Occupancy: Named('Occupancy'), Navbar: true, FooterMenu: true },
+      provide: { [roomBookingSearchKey]: Named('SearchDetails') },
+      stubs: { Announcement: Named('Announcement'), Occupancy: Named('Occupancy'), Navbar: true, FooterMenu: true },
     },
   });
   await flushPromises();

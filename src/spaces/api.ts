@@ -1,5 +1,5 @@
-// Backend calls of the library (the study-space list is shared: src/app/studySpaces/api.ts).
-import { backend } from '../app/backend';
+// Backend calls of the library (the study-space list is shared: src/kernel/studySpaces/api.ts).
+import { backend } from '../kernel/backend';
 import { readLibraryAnswer, type LibraryAnswer } from './library';
 
 /** Loans (tab 0) or holds (tab 1) of the signed-in user, or the library's message. */

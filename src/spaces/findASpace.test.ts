@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ageText, entryOf, facilityEntries, openingRows, spaceCard, withLibraryNotice } from './findASpace';
-import type { StudySpaceStatus } from '../app/studySpaces/studySpaceStatus';
+import type { StudySpaceStatus } from '../kernel/studySpaces/studySpaceStatus';
 
 // Monday 5 February 2024.
 const monday = (hours = 12, minutes = 0) => new Date(2024, 1, 5, hours, minutes);

@@ -1,8 +1,8 @@
 // The library screen's rules: the answer read as items or a message, showing more or less by
 // threes, the date line of a book and the catalogue link for the backend in use.
 import type { HoldRecord, LoanRecord } from '../contract/spaces';
-import { MONTHS, WEEKDAYS } from '../app/dates';
-import { isRecord, list, num, text } from '../app/decode';
+import { MONTHS, WEEKDAYS } from '../kernel/dates';
+import { isRecord, list, num, text } from '../kernel/decode';
 
 export interface BookView {
   title: string;

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { signedIn } from '../app/routeHelpers';
+import { signedIn } from '../kernel/routeHelpers';
 
 export const spacesRoutes: RouteRecordRaw[] = [
   signedIn({ path: '/findaspace/:tab?', name: 'findaspace', component: () => import('./FindASpace.vue'), props: true }),

@@ -1,9 +1,9 @@
-import { backend } from '../app/backend';
-import { isRecord, list, record, text } from '../app/decode';
+import { backend } from '../kernel/backend';
+import { isRecord, list, record, text } from '../kernel/decode';
 import type { FeedbackRequest, IncidentRequest, WellbeingNext, WellbeingOption } from '../contract/support';
 
 export type { FeedbackRequest, IncidentRequest, WellbeingNext, WellbeingOption };
-export { failureText } from '../app/backend';
+export { failureText } from '../kernel/backend';
 
 export interface HelpBanner {
   title: string;
@@ -52,4 +52,4 @@ export async function createIncident(request: IncidentRequest): Promise<string |
 export async function sendFeedback(request: FeedbackRequest): Promise<void> {
   await backend.post<unknown>('/timetable/feedback', request);
 }
-export { setErrorOverride } from '../app/backend';
+export { setErrorOverride } from '../kernel/backend';

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { signedIn } from '../app/routeHelpers';
+import { signedIn } from '../kernel/routeHelpers';
 
 export const supportRoutes: RouteRecordRaw[] = [
   signedIn({ path: '/feedback/', name: 'submitFeedback', component: () => import('./SubmitFeedback.vue') }),

@@ -3,7 +3,7 @@ import { choose, clear, startState } from './wellbeingGuide';
 import { givenName, helpItems, helpTarget, isStaff, submitDisabled, withBannerLinks } from './helpItems';
 import { readIncidentNumber, readWellbeingNext } from './api';
 import { stars } from './stars';
-import { isOutsideLink } from '../app/openOutside';
+import { isOutsideLink } from '../kernel/openOutside';
 
 const first = [{ handle: 'a', content: 'A' }, { handle: 'b', content: 'B' }];
 const second = [{ handle: 'a1', content: 'A one' }, { handle: 'a2', content: 'A two' }];

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import DailyAgenda from './DailyAgenda.vue';
-import { setClock } from '../app/platform/clock';
-import type { TimetableEvent } from '../app/classes/timetableEvent';
+import { setClock } from '../kernel/platform/clock';
+import type { TimetableEvent } from '../kernel/classes/timetableEvent';
 
-vi.mock('../app/openOutside', () => ({ openOutside: vi.fn(() => true) }));
-import { openOutside } from '../app/openOutside';
+vi.mock('../kernel/openOutside', () => ({ openOutside: vi.fn(() => true) }));
+import { openOutside } from '../kernel/openOutside';
 
 const DAY = new Date(2024, 2, 5);
 

@@ -1,5 +1,5 @@
-import { backend } from '../app/backend';
-import { isRecord } from '../app/decode';
+import { backend } from '../kernel/backend';
+import { isRecord } from '../kernel/decode';
 import type { TimetableStatus } from '../contract/timetable';
 
 export type { TimetableStatus };

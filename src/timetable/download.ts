@@ -1,5 +1,5 @@
 // Which calendar-subscription instructions a platform sees, and the feed address they show.
-import type { Platform } from '../app/detectPlatform';
+import type { Platform } from '../kernel/detectPlatform';
 
 export type InstructionSet = 'iOS' | 'Macintosh' | 'Windows' | 'Android';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayCellLabel, toCalendarEntries, requestRange } from './monthCalendar';
-import type { TimetableEvent } from '../app/classes/timetableEvent';
+import type { TimetableEvent } from '../kernel/classes/timetableEvent';
 
 describe('month grid entries', () => {
   it('gives each day with classes one dot that leads to its earliest class, and skips unreadable starts', () => {

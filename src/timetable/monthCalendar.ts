@@ -1,7 +1,7 @@
 // What the month grid is given: one all-day entry per class on the day of its start.
-import { readDateTime, type TimetableEvent } from '../app/classes/timetableEvent';
+import { readDateTime, type TimetableEvent } from '../kernel/classes/timetableEvent';
 import { isoDay } from './timetableNavigation';
-import { MONTHS, WEEKDAYS } from '../app/dates';
+import { MONTHS, WEEKDAYS } from '../kernel/dates';
 
 export interface CalendarEntry {
   start: string;

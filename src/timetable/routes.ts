@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { signedIn } from '../app/routeHelpers';
+import { signedIn } from '../kernel/routeHelpers';
 
 export const timetableRoutes: RouteRecordRaw[] = [
   signedIn({ path: '/download', name: 'download', component: () => import('./Download.vue') }),

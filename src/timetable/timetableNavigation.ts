@@ -1,7 +1,7 @@
 // Date rules of the timetable screen: views, navigation steps, window and bounds, week labels,
 // the refresh rule and the month view's date sync. All dates are local.
 
-import { sameDay } from '../app/classes/timetableEvent';
+import { sameDay } from '../kernel/classes/timetableEvent';
 
 export type ViewName = 'Day' | 'Week' | 'Month';
 export type StepAction = 'init' | 'next' | 'previous';

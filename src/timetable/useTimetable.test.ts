@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setClock } from '../app/platform/clock';
-import { loadValue, saveValue } from '../app/store';
-import type { TimetableEvent } from '../app/classes/timetableEvent';
+import { setClock } from '../kernel/platform/clock';
+import { loadValue, saveValue } from '../kernel/store';
+import type { TimetableEvent } from '../kernel/classes/timetableEvent';
 
 const get = vi.fn();
-vi.mock('../app/backend', () => ({ backend: { get: (...args: unknown[]) => get(...args) } }));
+vi.mock('../kernel/backend', () => ({ backend: { get: (...args: unknown[]) => get(...args) } }));
 
 import { useTimetable, type MonthCalendarPort } from './useTimetable';
 

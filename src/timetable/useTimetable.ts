@@ -1,11 +1,11 @@
 // State and operations of the timetable screen, shared by the screen and its month calendar.
 import { computed, ref, shallowRef } from 'vue';
-import { loadValue, saveValue } from '../app/store';
-import type { SpinnerHandle } from '../app/components';
-import { now, nowDate } from '../app/platform/clock';
+import { loadValue, saveValue } from '../kernel/store';
+import type { SpinnerHandle } from '../kernel/components';
+import { now, nowDate } from '../kernel/platform/clock';
 import { fetchTimetableStatus } from './api';
-import { fetchTimetableEvents } from '../app/classes/api';
-import { sameDay, type TimetableEvent } from '../app/classes/timetableEvent';
+import { fetchTimetableEvents } from '../kernel/classes/api';
+import { sameDay, type TimetableEvent } from '../kernel/classes/timetableEvent';
 import {
   agendaMoveUp,
   anyMonthHasSixRows,

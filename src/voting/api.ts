@@ -1,6 +1,6 @@
-import { backend } from '../app/backend';
-import { isRecord, list, num, optional, record, text } from '../app/decode';
-import { isOutsideLink } from '../app/openOutside';
+import { backend } from '../kernel/backend';
+import { isRecord, list, num, optional, record, text } from '../kernel/decode';
+import { isOutsideLink } from '../kernel/openOutside';
 import type {
   BallotAnswer, BallotCandidate, BallotSubmission, ElectionEntry, OrgUnit,
 } from '../contract/voting';
@@ -100,4 +100,4 @@ export async function getConfirmation(): Promise<string> {
   return readConfirmation(await backend.get<unknown>('/vote/rest/confirm'));
 }
 
-export { failureText } from '../app/backend';
+export { failureText } from '../kernel/backend';

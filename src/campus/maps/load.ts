@@ -1,6 +1,6 @@
 // Picks the adapter: Google Maps when a key is set, the offline map otherwise. Each is its own chunk,
 // loaded only by the map screens.
-import type { MapsLoaderOptions } from '../../app/platform/maps';
+import type { MapsLoaderOptions } from '../../kernel/platform/maps';
 import type { MapsApi } from './types';
 
 let loading: Promise<MapsApi> | null = null;

@@ -1,0 +1,24 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// Test support: the page's pre-drawn sign-in form and its script, as the build serves them.
+const read = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8');
+
+/** The body of index.html up to the app's element: the pre-drawn sign-in form. */
+export function shellMarkup(): string {
+  const page = read('../../index.html');
+  const body = page.slice(page.indexOf('<body>') + '<body>'.length, page.indexOf('<div id="app">'));
+  return body;
+}
+
+/** Draws the page as it arrives and runs its script, as the browser does before the app has loaded. */
+export function loadShellPage(hash: string): void {
+  window.location.hash = hash;
+  document.documentElement.className = '';
+  document.body.innerHTML = `${shellMarkup()}<div id="app"></div>`;
+  new Function(read('../../public/signin-shell.js'))();
+}
+
+export function shellShown(): boolean {
+  return document.documentElement.classList.contains('kl-signin-shell') && document.getElementById('signin-shell') !== null;
+}
