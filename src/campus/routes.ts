@@ -1,11 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { settings } from '../settings';
 
 // The offline map's code starts loading with the map screen's own chunk rather than once the screen
-// has run (the adapter's later import then finds it loaded).
+// has run (the adapter's later import then finds it loaded). The settings, already loaded by the
+// entry, are imported here only when the route is taken, so the route table reads without them.
 function withMapService<T>(screen: () => Promise<T>): () => Promise<T> {
   return () => {
-    if (!settings.mapsApiKey) import('./maps/leaflet').catch(() => undefined);
+    import('../settings')
+      .then(({ settings }) => (settings.mapsApiKey ? undefined : import('./maps/leaflet')))
+      .catch(() => undefined);
     return screen();
   };
 }
