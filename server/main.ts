@@ -4,10 +4,14 @@ import { dirname } from 'node:path';
 import { openSeededDatabase } from './seed/index.js';
 import { buildApp } from './app.js';
 import { serverConfig, type ServerConfig } from './config.js';
+import { scaleFromEnv } from './seed/scale.js';
 
 let config: ServerConfig;
+let scale: number;
 try {
   config = serverConfig(process.env);
+  // Benches grow a new database's seed (SCALE=10: ten times the rows); one that holds data is never grown.
+  scale = scaleFromEnv(process.env);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -16,7 +20,7 @@ const { host, port, dbPath, testHooks, logger, baseUrl, allowedOrigins, trustPro
 
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 // A new (or emptied) database gets the demo data, dated from today.
-const db = openSeededDatabase(dbPath);
+const db = openSeededDatabase(dbPath, new Date(), scale);
 const app = await buildApp({
   db,
   testHooks,
