@@ -52,6 +52,21 @@ describe('useGrowingList', () => {
     expect([plain.drawn(), kept.drawn()]).toEqual([2, 2]);
   });
 
+  it('keeps the leading items it drew when asked to, and draws new ones from the first screenful', async () => {
+    const items = ref(list(9));
+    const { drawn } = grown(items, { first: 2, step: 3, keepDrawn: true });
+    for (let step = 0; step < 3; step += 1) frame();
+    await nextTick();
+    // Narrowed to the odd ones: all of them were drawn, so all stay.
+    items.value = items.value.filter((item) => item % 2 === 1);
+    await nextTick();
+    expect(drawn()).toBe(4);
+    // Other items altogether: back to the first screenful.
+    items.value = list(9).map((item) => item + 100);
+    await nextTick();
+    expect(drawn()).toBe(2);
+  });
+
   it('stops growing once its screen is gone', async () => {
     const items = ref<number[]>([]);
     const { drawn, wrapper } = grown(items, { first: 2, step: 3 });

@@ -15,6 +15,11 @@ export interface GrowingOptions {
    * whose items change in place (a filter that only hides rows) keeps what it has drawn.
    */
   restartWhen?: () => unknown;
+  /**
+   * New items that were drawn already stay drawn (the leading run of them): a search that narrows
+   * its rows keeps them rather than drawing them again from the first screenful.
+   */
+  keepDrawn?: boolean;
 }
 
 /**
@@ -22,7 +27,7 @@ export interface GrowingOptions {
  * shows at once instead of after all of them are built, and no frame builds more than a step.
  */
 export function useGrowingList<T>(items: Ref<T[]> | ComputedRef<T[]>, options: GrowingOptions = {}): GrowingList<T> {
-  const { first = 24, step = 80, restartWhen } = options;
+  const { first = 24, step = 80, restartWhen, keepDrawn = false } = options;
   const limit = ref(first);
   let frame: number | null = null;
 
@@ -38,19 +43,26 @@ export function useGrowingList<T>(items: Ref<T[]> | ComputedRef<T[]>, options: G
     frame = requestAnimationFrame(grow);
   }
 
-  function restart(): void {
+  function restart(previous: T[] = []): void {
     stop();
-    limit.value = first;
-    if (items.value.length > first) frame = requestAnimationFrame(grow);
+    limit.value = Math.max(first, keepDrawn ? drawnAgain(previous) : 0);
+    if (items.value.length > limit.value) frame = requestAnimationFrame(grow);
+  }
+
+  function drawnAgain(previous: T[]): number {
+    const before = new Set(previous.slice(0, limit.value));
+    let count = 0;
+    while (count < items.value.length && before.has(items.value[count])) count += 1;
+    return count;
   }
 
   if (restartWhen) {
-    watch(restartWhen, restart);
+    watch(restartWhen, () => restart());
     // Items that grow in place carry on growing.
     watch(items, () => {
       if (frame === null && limit.value < items.value.length) frame = requestAnimationFrame(grow);
     });
-  } else watch(items, restart);
+  } else watch(items, (_now, previous) => restart(previous));
   // Items already there when the list is made grow as well.
   if (items.value.length > first) frame = requestAnimationFrame(grow);
 
