@@ -2,24 +2,22 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import layers from './eslint/layers.js';
 
-// Feature folders share code only through src/kernel, src/contract, src/settings.ts and src/assets.
-const FEATURES = ['signin', 'menu', 'home', 'timetable', 'campus', 'spaces', 'booking', 'assessments', 'events', 'notifications', 'voting', 'support'];
-
-function featureBoundary(feature) {
-  const others = FEATURES.filter((name) => name !== feature).join('|');
-  return {
-    files: [`src/${feature}/**/*.{ts,vue}`],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          regex: `^(\\.\\./)+(${others})(/|$)`,
-          message: 'A feature folder does not import from another feature; move what both use to src/kernel or src/contract.',
-        }],
-      }],
-    },
-  };
-}
+// The layers of src/ (eslint/layers.js): shell above features, features above the kernel, no feature
+// importing another (import() included), and the HTTP library reached only through the backend client.
+const layerRules = {
+  files: ['src/**/*.{ts,vue}'],
+  plugins: { layers },
+  rules: {
+    'layers/boundaries': ['error', {
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      httpLibraries: ['axios'],
+      httpClient: ['src/kernel/backend.ts', 'src/kernel/backend.test.ts'],
+    }],
+  },
+};
 
 // Server route files share code through server/data and the server's own modules, never through each other.
 const serverRoutes = {
@@ -59,6 +57,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...FEATURES.map(featureBoundary),
+  layerRules,
   serverRoutes,
 );

@@ -1,9 +1,9 @@
-import { inject } from 'vitest';
+import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { baseUrl, signIn } from './helpers';
-import type { Screen } from './screens';
+import { baseUrl, resetBackend, setServerClock, signIn } from './helpers';
+import { screensToVisit, walkGroupOf, type Screen, type WalkGroup } from './screens';
 import { loadSettled } from './settle';
 
 // The screen walk of the accessibility suite: one browser, one shared context per sign-in state
@@ -187,4 +187,54 @@ export async function startWalk(): Promise<void> {
 export async function endWalk(): Promise<void> {
   await browser?.close();
   browser = undefined;
+}
+
+/**
+ * Walks the screens of one feature group (e2e/screens.ts), signed out (the public ones) and signed
+ * in as the demo student: axe-core's WCAG 2.0/2.1/2.2 A and AA rules and the page structure at a
+ * phone and a desktop size, the keyboard focus (never covered by a fixed or sticky bar, always
+ * visibly marked) at both, and axe-core and the focus again at 320 px wide, with reflow (nothing
+ * scrolling sideways or cut off). New routes are covered as soon as they are in the table; routes
+ * with parameters take their example values from e2e/routeExamples.ts.
+ */
+export function walkScreens(group: WalkGroup): void {
+  const screens = screensToVisit().filter((screen) => walkGroupOf(screen) === group);
+  if (screens.length === 0) throw new Error(`No screen of the route table is in the walk group "${group}": update walkGroups in e2e/screens.ts.`);
+
+  beforeAll(async () => {
+    await setServerClock(null);
+    await resetBackend();
+    await startWalk();
+  });
+
+  afterAll(endWalk);
+
+  const byState: Array<[State, Screen[]]> = [
+    ['signed out', screens.filter((screen) => screen.public)],
+    ['signed in', screens],
+  ];
+
+  for (const [state, list] of byState) {
+    if (list.length === 0) continue;
+    const cases = list.map((screen) => [screen.label, screen] as const);
+    describe.concurrent(`every ${group} screen, ${state}`, () => {
+      describe('axe-core and structure at a phone and a desktop size', () => {
+        it.each(cases)('%s', async (_, screen) => {
+          await checkScreen(state, screen, [PHONE, DESKTOP], [axeProblems, structureProblems]);
+        }, 60_000);
+      });
+
+      describe('keyboard focus at a phone and a desktop size', () => {
+        it.each(cases)('%s', async (_, screen) => {
+          await checkScreen(state, screen, [PHONE, DESKTOP], [focusProblems]);
+        }, 60_000);
+      });
+
+      describe('reflow, axe-core and keyboard focus at 320 px wide', () => {
+        it.each(cases)('%s', async (_, screen) => {
+          await checkScreen(state, screen, [NARROW], [reflowProblems, axeProblems, focusProblems]);
+        }, 60_000);
+      });
+    });
+  }
 }

@@ -213,7 +213,7 @@ describe('notifications and settings', () => {
     await signedInAt(page, '/notifications');
     await page.getByRole('heading', { name: /Room change/ }).waitFor();
     expect(await page.locator('.notification.unread').count()).toBe(2);
-    expect(await page.locator('.notification-body').nth(1).textContent()).toBe('A book on your account is due back in two days. Renew it at  before then.');
+    expect((await page.locator('.notification-body').nth(1).textContent())?.trim()).toBe('A book on your account is due back in two days. Renew it from your library account before then.');
     await page.getByRole('button', { name: 'Mark all as read' }).click();
     await expect.poll(() => page.locator('.notification.unread').count()).toBe(0);
     expect(calls).toContain('POST /timetable/notifications/unread');

@@ -66,7 +66,7 @@ describe('the error policy in the running app', () => {
     expectConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to fetch/);
     await page.route('**/favicon.svg', (route) => route.abort('internetdisconnected'));
     await open(page, '/maintenance');
-    await page.getByText('Looks like you might not be connected to the internet right now.. please check your connection and try again!').waitFor();
+    await page.getByText('Looks like you might not be connected to the internet right now. Please check your connection and try again!').waitFor();
     expect(await page.getByRole('button', { name: 'Check the helpdesk for more info' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Go to login' }).click();
     await waitForView(page, '/login');

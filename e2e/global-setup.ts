@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,8 @@ import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string;
+    /** Where a test worker asks for its own backend: `${backends}/worker/<VITEST_POOL_ID>` answers its address. */
+    backends: string;
     chromiumPath: string;
   }
 }
@@ -69,34 +71,91 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   throw new Error('the backend did not start within 60 s');
 }
 
+async function stop(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const stopped = new Promise((resolve) => server.once('exit', resolve));
+  server.kill('SIGTERM');
+  await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 5000))]);
+  if (server.exitCode === null && server.signalCode === null) server.kill('SIGKILL');
+}
+
+/**
+ * One backend per test worker, each on its own port and database file, so that files running at
+ * the same time never share data, sessions, the server clock or injected faults. A worker's backend
+ * starts when the worker first asks for it (a run of one file starts one) and serves every file
+ * that worker runs; each test reseeds it.
+ */
+function backendPool(folder: string) {
+  const servers: ChildProcess[] = [];
+  const ready = new Map<number, Promise<string>>();
+
+  async function start(worker: number): Promise<string> {
+    const port = await freePort();
+    const baseUrl = `http://127.0.0.1:${port}`;
+    const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+      cwd: root,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: join(folder, `worker-${worker}.db`), KELMAR_TEST_HOOKS: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    servers.push(server);
+    await waitForServer(baseUrl, server);
+    return baseUrl;
+  }
+
+  function backendOf(worker: number): Promise<string> {
+    let answer = ready.get(worker);
+    if (!answer) {
+      answer = start(worker);
+      ready.set(worker, answer);
+    }
+    return answer;
+  }
+
+  const broker: Server = createHttpServer((request, response) => {
+    const match = /^\/worker\/([1-9]\d{0,3})$/.exec(request.url ?? '');
+    if (!match) {
+      response.writeHead(404).end('ask for /worker/<id>');
+      return;
+    }
+    backendOf(Number(match[1])).then(
+      (baseUrl) => response.writeHead(200, { 'content-type': 'text/plain' }).end(baseUrl),
+      (error: unknown) => response.writeHead(500, { 'content-type': 'text/plain' }).end(error instanceof Error ? error.message : String(error)),
+    );
+  });
+
+  return {
+    async listen(): Promise<string> {
+      await new Promise<void>((resolve) => broker.listen(0, '127.0.0.1', resolve));
+      const address = broker.address();
+      if (typeof address !== 'object' || !address) throw new Error('the backend pool has no address');
+      return `http://127.0.0.1:${address.port}`;
+    },
+    async close(): Promise<void> {
+      broker.closeAllConnections();
+      await new Promise((resolve) => broker.close(resolve));
+      await Promise.allSettled(ready.values());
+      await Promise.all(servers.map(stop));
+    },
+  };
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
   buildClient();
   const folder = mkdtempSync(join(tmpdir(), 'kelmar-e2e-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: join(folder, 'kelmar.db'), KELMAR_TEST_HOOKS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const pool = backendPool(folder);
+  let address: string;
   try {
-    await waitForServer(baseUrl, server);
+    address = await pool.listen();
   } catch (error) {
-    server.kill();
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
-  project.provide('baseUrl', baseUrl);
+  project.provide('backends', address);
   project.provide('chromiumPath', chromiumPath);
 
   return async () => {
-    if (server.exitCode === null) {
-      const stopped = new Promise((resolve) => server.once('exit', resolve));
-      server.kill('SIGTERM');
-      await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 5000))]);
-      if (server.exitCode === null) server.kill('SIGKILL');
-    }
+    await pool.close();
     rmSync(folder, { recursive: true, force: true });
   };
 }

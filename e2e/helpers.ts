@@ -5,7 +5,17 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { demoAccounts } from '../server/seed/users';
 
-export const baseUrl = inject('baseUrl');
+/**
+ * This worker's own backend (files running at the same time each talk to their worker's), so the
+ * reset, the server clock and injected faults below reach only the file that asks for them.
+ */
+async function workerBackend(): Promise<string> {
+  const answer = await fetch(`${inject('backends')}/worker/${process.env.VITEST_POOL_ID ?? '1'}`);
+  if (!answer.ok) throw new Error(`no backend for this test worker: ${await answer.text()}`);
+  return answer.text();
+}
+
+export const baseUrl = await workerBackend();
 
 /** Lines the app logs as errors on purpose in every browser session. */
 const ALWAYS_EXPECTED = [/push messaging plug-in is missing/];
@@ -41,7 +51,7 @@ export interface JourneyOptions {
 }
 
 /**
- * One browser per file and a fresh context per test; the backend is reseeded before each test.
+ * One browser per file and a fresh context per test; the worker's backend is reseeded, on the real clock, before each test.
  * A failing test leaves a screenshot in e2e/screenshots/; unexpected console errors fail the test.
  */
 export function useJourneys(options: JourneyOptions = {}): () => Journey {
@@ -62,6 +72,8 @@ export function useJourneys(options: JourneyOptions = {}): () => Journey {
   });
 
   beforeEach(async () => {
+    // A file before this one on the worker may have left the server clock moved.
+    await setServerClock(null);
     await resetBackend();
     allowed = [...ALWAYS_EXPECTED];
     // The test tools inject scripts of their own (axe); the page's policy has a journey of its own.

@@ -35,6 +35,10 @@ const journey = useJourneys({
 describe('phone build', () => {
   it('registers the push token once and follows a launch URL to the room', async () => {
     const { page, calls } = journey();
+    let unanswered = 0;
+    page.on('request', () => { unanswered += 1; });
+    page.on('requestfinished', () => { unanswered -= 1; });
+    page.on('requestfailed', () => { unanswered -= 1; });
     await signIn(page, 'student');
     await waitForView(page, '/');
     await expect.poll(() => calls.filter((call) => call === 'POST /timetable/notifications').length).toBe(1);
@@ -42,6 +46,10 @@ describe('phone build', () => {
     await page.evaluate(() => (window as unknown as { fakeShell: FakeShell }).fakeShell.launch('kelmarlife://booking?src=sng&roomId=HLH-B02'));
     // The deep link's source picks the Bookable tab, which keeps the room for the booking search.
     await waitForView(page, '/findaspace/1?roomId=HLH-B02');
+    // The booking search's calls are answered before the cached login replaces the session: one
+    // answered 401 after it would open the sign-in screen again.
+    await page.getByRole('button', { name: 'Search' }).waitFor();
+    await expect.poll(() => unanswered).toBe(0);
 
     // The next sign-in on this device (here through the cached login) sends nothing: the backend has this token.
     await page.evaluate(() => localStorage.removeItem('kelmarlife_authenticated'));

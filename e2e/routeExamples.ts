@@ -1,5 +1,5 @@
 /**
- * The one place where the screen walk of e2e/accessibility.test.ts finds what it cannot read from the
+ * The one place where the accessibility walk (e2e/a11yWalk.ts) finds what it cannot read from the
  * route table: example paths for routes with parameters (seed values of the local backend), and the
  * screens that must run in a browser context of their own because they change the sign-in.
  *

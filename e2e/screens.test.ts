@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteRecordRaw } from 'vue-router';
 import { signedIn } from '../src/kernel/routeHelpers';
-import { screensToVisit } from './screens';
+import { readdirSync } from 'node:fs';
+import { screensToVisit, walkGroupNames, walkGroupOf } from './screens';
 import type { RouteExample } from './routeExamples';
 
 // The walk reads its screens from the route table: a route it cannot visit must stop the suite,
@@ -52,5 +53,31 @@ describe('the screens of the accessibility walk', () => {
   it('names every route it cannot cover at once', () => {
     const routes: RouteRecordRaw[] = [{ path: '/a/:x', component: screen }, { path: '/b/:y', component: screen }];
     expect(() => screensToVisit(routes, {})).toThrow(/"\/a\/:x"[^]*"\/b\/:y"/);
+  });
+});
+
+describe('the split of the walk by feature', () => {
+  it.each([
+    ['/timetable', 'timetable'],
+    ['/deadlines/:tab?', 'timetable'],
+    ['/code=:msCode(.*?)', 'signin'],
+    ['/voting/ballotbox', 'voting'],
+    ['/booking/results/:location', 'spaces'],
+    // A screen of no listed group is still walked, with the app's own.
+    ['/', 'app'],
+    ['/menu', 'app'],
+    ['/a-new-feature/:id', 'app'],
+    ['/timetables', 'app'],
+  ])('walks %s with the %s group', (pattern, group) => {
+    expect(walkGroupOf({ pattern })).toBe(group);
+  });
+
+  it('finds screens of the route table for every group', () => {
+    expect(new Set(screensToVisit().map(walkGroupOf))).toEqual(new Set(walkGroupNames));
+  });
+
+  it('has one walk file per group and no file for a group that does not exist', () => {
+    const files = readdirSync(new URL('./accessibility/', import.meta.url)).filter((name) => name.endsWith('.test.ts'));
+    expect(files.map((name) => name.replace(/\.test\.ts$/, '')).sort()).toEqual([...walkGroupNames].sort());
   });
 });

@@ -85,3 +85,30 @@ export function screensToVisit(table: readonly RouteRecordRaw[] = routes, exampl
   if (problems.length > 0) throw new Error(`The accessibility walk cannot cover the route table:\n- ${problems.join('\n- ')}`);
   return screens;
 }
+
+/**
+ * The walk is split by feature so that its parts run side by side: e2e/accessibility/<group>.test.ts
+ * walks the screens whose path begins with one of the group's first segments (up to any "=").
+ * Every other screen (the app's own: home, menu, logout, maintenance ... and any new feature's
+ * until it is given a group here) is walked by the "app" group.
+ */
+export const walkGroups = {
+  signin: ['login', 'adlogin', 'adlanding', 'azurelogin', 'code'],
+  timetable: ['timetable', 'deadlines', 'assessment', 'keydates'],
+  campus: ['map', 'directions', 'nearme', 'youarehere', 'goingtobuilding'],
+  wayfinding: ['buildingfrom', 'buildingto', 'roomfrom', 'roomto', 'goingtoroom'],
+  spaces: ['findaspace', 'library', 'booking'],
+  community: ['events', 'clubs', 'notifications', 'settings'],
+  voting: ['voting'],
+  support: ['feedback', 'wellbeing', 'support'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type WalkGroup = keyof typeof walkGroups | 'app';
+
+export const walkGroupNames = [...Object.keys(walkGroups), 'app'] as WalkGroup[];
+
+export function walkGroupOf(screen: Pick<Screen, 'pattern'>): WalkGroup {
+  const first = screen.pattern.split('/')[1]?.split('=')[0] ?? '';
+  const found = Object.entries(walkGroups).find(([, segments]) => (segments as readonly string[]).includes(first));
+  return found ? (found[0] as WalkGroup) : 'app';
+}

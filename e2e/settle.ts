@@ -2,6 +2,19 @@ import type { Page } from 'playwright-core';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How long the page's document has gone unchanged (0 while it is being replaced). */
+async function msSincePageChanged(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const watched = window as unknown as { klLastPageChange?: number };
+    if (watched.klLastPageChange === undefined) {
+      watched.klLastPageChange = performance.now();
+      new MutationObserver(() => { watched.klLastPageChange = performance.now(); })
+        .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    }
+    return performance.now() - watched.klLastPageChange;
+  }).catch(() => 0);
+}
+
 /**
  * Loads the address afresh at the size and waits until its calls have been quiet for a moment and its
  * pictures and fonts are in; answers the view shown (the hash's path). Shared by the accessibility
@@ -27,7 +40,9 @@ export async function loadSettled(page: Page, address: string, size: { width: nu
     await page.goto(address);
     const deadline = Date.now() + 10_000;
     // Waits happen here, not in the page: screens that change the sign-in run with the page's timers held.
-    while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 300)) await sleep(50);
+    // An answer can still be drawn well after it arrived on a busy machine, so the page itself must
+    // have stopped changing as well.
+    while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 300 || await msSincePageChanged(page) < 300)) await sleep(50);
     // Pictures and fonts still arriving would move the page under the checks.
     await page.evaluate(() => Promise.race([
       Promise.all([

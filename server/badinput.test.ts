@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { TEST_NOW, makeApp, passwordOf, signIn } from './testSupport.js';
+import { TEST_NOW, appForTest, makeApp, passwordOf, signIn, tempFolder } from './testSupport.js';
 import { openSeededDatabase } from './seed/index.js';
 import { serverConfig } from './config.js';
 import { buildApp } from './app.js';
@@ -105,30 +103,23 @@ describe('bad input', () => {
 
 describe('a file database', () => {
   it('keeps sessions, bookings and settings across a restart and seeds only once', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelmar-'));
-    const path = join(dir, 'kelmar.db');
-    try {
-      const first = await makeApp({ db: openSeededDatabase(path, new Date(TEST_NOW)) });
-      const { cookie: session } = await signIn(first, '24444444Y');
-      await first.inject({ method: 'POST', url: '/timetable/settings?settingName=LATE_CHANGE_SMS&settingValue=Y', headers: { cookie: session }, payload: {} });
-      const dates = ['2026-03-05 14:00', '2026-03-05 14:30'].map((text) => {
-        const local = new Date(`${text.replace(' ', 'T')}:00`);
-        return local.toISOString().slice(0, 16).replace('T', ' ');
-      });
-      expect((await first.inject({ method: 'POST', url: '/timetable/bookingv2', headers: { cookie: session }, payload: { dates, attendees: '2', locationId: 'HLH-B03' } })).statusCode).toBe(200);
-      const bookings = (first.db.prepare('SELECT count(*) AS n FROM bookings').get() as { n: number }).n;
-      await first.close();
-      first.db.close();
+    const path = join(tempFolder(), 'kelmar.db');
+    const first = await appForTest({ db: openSeededDatabase(path, new Date(TEST_NOW)) });
+    const { cookie: session } = await signIn(first, '24444444Y');
+    await first.inject({ method: 'POST', url: '/timetable/settings?settingName=LATE_CHANGE_SMS&settingValue=Y', headers: { cookie: session }, payload: {} });
+    const dates = ['2026-03-05 14:00', '2026-03-05 14:30'].map((text) => {
+      const local = new Date(`${text.replace(' ', 'T')}:00`);
+      return local.toISOString().slice(0, 16).replace('T', ' ');
+    });
+    expect((await first.inject({ method: 'POST', url: '/timetable/bookingv2', headers: { cookie: session }, payload: { dates, attendees: '2', locationId: 'HLH-B03' } })).statusCode).toBe(200);
+    const bookings = (first.db.prepare('SELECT count(*) AS n FROM bookings').get() as { n: number }).n;
+    await first.close();
+    first.db.close();
 
-      const second = await makeApp({ db: openSeededDatabase(path, new Date(TEST_NOW + 86_400_000)) });
-      expect((second.db.prepare('SELECT count(*) AS n FROM bookings').get() as { n: number }).n).toBe(bookings);
-      const settings = (await second.inject({ url: '/timetable/settings', headers: { cookie: session } })).json();
-      expect(settings).toContainEqual({ id: { settingName: 'LATE_CHANGE_SMS' }, settingValue: 'Y' });
-      await second.close();
-      second.db.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const second = await appForTest({ db: openSeededDatabase(path, new Date(TEST_NOW + 86_400_000)) });
+    expect((second.db.prepare('SELECT count(*) AS n FROM bookings').get() as { n: number }).n).toBe(bookings);
+    const settings = (await second.inject({ url: '/timetable/settings', headers: { cookie: session } })).json();
+    expect(settings).toContainEqual({ id: { settingName: 'LATE_CHANGE_SMS' }, settingValue: 'Y' });
   });
 });
 

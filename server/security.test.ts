@@ -1,25 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { TEST_NOW, makeApp, passwordOf, signIn } from './testSupport.js';
+import { TEST_NOW, makeApp, passwordOf, signIn, useTestApp } from './testSupport.js';
 import { serverConfig } from './config.js';
 import { TimetableCache } from './timetableCache.js';
 
 const APP = 'http://127.0.0.1:8080';
 const SHELL = 'capacitor://localhost';
 
-let app: FastifyInstance;
-let cookie: string;
-beforeEach(async () => {
-  app = await makeApp({ testHooks: true, baseUrl: APP, allowedOrigins: [SHELL] });
-  ({ cookie } = await signIn(app, '24444444Y'));
-});
-afterEach(async () => { await app.close(); });
+const backend = useTestApp({ signIn: ['24444444Y'], app: { testHooks: true, baseUrl: APP, allowedOrigins: [SHELL] } });
 
-const setting = async () => ((await app.inject({ url: '/timetable/settings', headers: { cookie } })).json() as Array<{ id: { settingName: string }; settingValue: string }>)
+const setting = async () => ((await backend.app.inject({ url: '/timetable/settings', headers: { cookie: backend.cookie } })).json() as Array<{ id: { settingName: string }; settingValue: string }>)
   .find((item) => item.id.settingName === 'LATE_CHANGE_SMS')?.settingValue;
-const changeSetting = (headers: Record<string, string>, payload?: string) => app.inject({
+const changeSetting = (headers: Record<string, string>, payload?: string) => backend.app.inject({
   method: 'POST', url: '/timetable/settings?settingName=LATE_CHANGE_SMS&settingValue=Y',
-  headers: { cookie, ...headers }, ...(payload === undefined ? {} : { payload }),
+  headers: { cookie: backend.cookie, ...headers }, ...(payload === undefined ? {} : { payload }),
 });
 
 describe('state-changing calls', () => {
@@ -62,7 +56,7 @@ describe('state-changing calls', () => {
 
   it('without a body still work, as the app sends some', async () => {
     expect((await changeSetting({ 'sec-fetch-site': 'same-origin' })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'POST', url: '/timetable/notifications/unread', headers: { cookie, 'sec-fetch-site': 'same-origin' } })).statusCode).toBe(200);
+    expect((await backend.app.inject({ method: 'POST', url: '/timetable/notifications/unread', headers: { cookie: backend.cookie, 'sec-fetch-site': 'same-origin' } })).statusCode).toBe(200);
   });
 });
 
@@ -71,15 +65,15 @@ describe('test hooks', () => {
     ['another page\'s origin', { origin: 'http://127.0.0.1:9999', 'content-type': 'application/json' }, '{}'],
     ['a text body', { 'content-type': 'text/plain' }, '{}'],
   ])('refuse a reset from %s', async (_case, headers, payload) => {
-    const reply = await app.inject({ method: 'POST', url: '/__test/reset', headers, payload });
+    const reply = await backend.app.inject({ method: 'POST', url: '/__test/reset', headers, payload });
     expect(reply.statusCode).toBeGreaterThanOrEqual(403);
-    expect((await app.inject({ url: '/timetable/index', headers: { cookie } })).statusCode).toBe(200);
+    expect((await backend.app.inject({ url: '/timetable/index', headers: { cookie: backend.cookie } })).statusCode).toBe(200);
   });
 });
 
 describe('answers', () => {
   it('carry the security headers, the page\'s policy forbidding frames', async () => {
-    const reply = await app.inject({ url: '/timetable/menu' });
+    const reply = await backend.app.inject({ url: '/timetable/menu' });
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     const policy = String(reply.headers['content-security-policy']);
@@ -94,7 +88,7 @@ describe('answers', () => {
   });
 
   it('build the banner address from the configured base, whatever the Host header says', async () => {
-    const reply = await app.inject({ url: '/timetable/theme/element/winter/banner', headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' } });
+    const reply = await backend.app.inject({ url: '/timetable/theme/element/winter/banner', headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' } });
     const { elementValue } = reply.json() as { elementValue: string };
     expect(elementValue.startsWith(`${APP}/`)).toBe(true);
     expect(reply.body).not.toContain('evil.example');
@@ -112,14 +106,14 @@ describe('the session cookie behind a proxy', () => {
     expect(await signInVia(proxied)).toContain('Secure');
     await proxied.close();
     expect(serverConfig({}).trustProxy).toBe(false);
-    expect(await signInVia(app)).not.toContain('Secure');
+    expect(await signInVia(backend.app)).not.toContain('Secure');
   });
 });
 
 describe('maintenance reports', () => {
   const report = (visits: unknown, remoteAddress = '198.51.100.1') =>
-    app.inject({ method: 'POST', url: '/timetable/public/maintscreen/report', remoteAddress, payload: visits as object });
-  const stored = () => (app.db.prepare('SELECT count(*) AS n FROM maint_reports').get() as { n: number }).n;
+    backend.app.inject({ method: 'POST', url: '/timetable/public/maintscreen/report', remoteAddress, payload: visits as object });
+  const stored = () => (backend.app.db.prepare('SELECT count(*) AS n FROM maint_reports').get() as { n: number }).n;
 
   it.each([
     ['51 visits', Array.from({ length: 51 }, () => ({ path: '/', epochMs: 1 }))],
@@ -141,19 +135,19 @@ describe('maintenance reports', () => {
 
   it('are pruned with ended sessions, expired cached logins and old failures', async () => {
     await report([{ path: '/', epochMs: 1 }]);
-    await app.inject({ method: 'POST', url: '/timetable/login', payload: { varnok: '24444444Y', password: 'wrong' } });
-    await app.inject({ method: 'DELETE', url: '/timetable/login', headers: { cookie } });
-    const count = (table: string) => (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const live = await signIn(app, 'abc12d');
-    app.prune();
+    await backend.app.inject({ method: 'POST', url: '/timetable/login', payload: { varnok: '24444444Y', password: 'wrong' } });
+    await backend.app.inject({ method: 'DELETE', url: '/timetable/login', headers: { cookie: backend.cookie } });
+    const count = (table: string) => (backend.app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const live = await signIn(backend.app, 'abc12d');
+    backend.app.prune();
     // The ended session and its cached login go; the live one stays.
     expect(count('sessions')).toBe(1);
     expect(count('cached_logins')).toBe(1);
     expect(count('maint_reports')).toBe(1);
-    app.clock.set(TEST_NOW + 31 * 86_400_000);
-    app.prune();
+    backend.app.clock.set(TEST_NOW + 31 * 86_400_000);
+    backend.app.prune();
     expect([count('sessions'), count('cached_logins'), count('maint_reports'), count('login_failures')]).toEqual([0, 0, 0, 0]);
-    expect((await app.inject({ url: '/timetable/index', headers: { cookie: live.cookie } })).statusCode).toBe(401);
+    expect((await backend.app.inject({ url: '/timetable/index', headers: { cookie: live.cookie } })).statusCode).toBe(401);
   });
 });
 
@@ -175,12 +169,12 @@ describe('the timetable answer cache', () => {
     const day = new Date(TEST_NOW);
     day.setHours(0, 0, 0, 0);
     const start = day.getTime() / 1000;
-    const ask = (from: number, to: number) => app.inject({ url: `/timetable/timetable/events?start=${from}&end=${to}`, headers: { cookie } });
+    const ask = (from: number, to: number) => backend.app.inject({ url: `/timetable/timetable/events?start=${from}&end=${to}`, headers: { cookie: backend.cookie } });
     for (let index = 0; index < 50; index += 1) expect((await ask(start + index * 60 + 1, start + 86_399)).statusCode).toBe(200);
-    expect(app.timetableCache.size).toBe(0);
+    expect(backend.app.timetableCache.size).toBe(0);
     expect((await ask(start, start + 86_399)).statusCode).toBe(200);
-    expect(app.timetableCache.size).toBe(1);
-    const insert = app.db.prepare("INSERT INTO classes (uid, varnok, start_ms, end_ms, title) VALUES (?, '24444444Y', ?, ?, ?)");
+    expect(backend.app.timetableCache.size).toBe(1);
+    const insert = backend.app.db.prepare("INSERT INTO classes (uid, varnok, start_ms, end_ms, title) VALUES (?, '24444444Y', ?, ?, ?)");
     insert.run('near', TEST_NOW + 300 * 86_400_000, TEST_NOW + 300 * 86_400_000 + 3_600_000, 'Within the window');
     insert.run('far', TEST_NOW + 800 * 86_400_000, TEST_NOW + 800 * 86_400_000 + 3_600_000, 'Beyond the window');
     const titles = ((await ask(start, start + 5 * 365 * 86_400)).json() as Array<{ title: string }>).map((entry) => entry.title);

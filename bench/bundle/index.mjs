@@ -13,7 +13,7 @@ import { build } from 'vite';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FIRST_SCREEN_BUDGET_KB = 60;
 const CHUNK_BUDGET_KB = 50;
-const signInScreen = join(root, 'src', 'app', 'signin', 'Login.vue');
+const signInScreen = join(root, 'src', 'signin', 'Login.vue');
 const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bundle-'));
 
 const kb = (bytes) => (bytes / 1000).toFixed(2);

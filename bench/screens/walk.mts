@@ -73,23 +73,24 @@ async function loaded(context: BrowserContext, base: string, path: string) {
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-screens-'));
-let server: { kill(signal: string): void } | undefined;
+let server: { kill(signal?: NodeJS.Signals | number): boolean } | undefined;
 let browser: Browser | undefined;
 try {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   server = await startBenchServer(root, 'timetable', port, { BENCH_DIST: outDir, BENCH_VARNOK: STUDENT.varnok }, STUDENT);
-  browser = await launchBrowser(chromium);
+  const launched: Browser = await launchBrowser(chromium);
+  browser = launched;
   const only = process.env.BENCH_ONLY;
   const screens = screensToVisit().filter((screen) => !only || screen.label.includes(only));
-  const shared = await signedInContext(browser, base);
+  const shared = await signedInContext(launched, base);
   const results: Array<{ label: string; how: string; longest: number[]; blocking: number[] }> = [];
   for (const screen of screens) {
     const own = Boolean(screen.ownContext || screen.store || screen.timerSteps !== undefined);
     const result = { label: screen.label, how: own ? 'page load' : 'from the menu', longest: [] as number[], blocking: [] as number[] };
     for (let run = 0; run < RUNS; run += 1) {
-      const context = own ? await signedInContext(browser, base, screen) : shared;
+      const context = own ? await signedInContext(launched, base, screen) : shared;
       try {
         const summary = own ? await loaded(context, base, screen.path) : await fromMenu(context, base, screen.path);
         result.longest.push(summary.longestMs);

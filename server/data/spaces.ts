@@ -1,4 +1,5 @@
 import type { DayEntry, FacilityRecord, StudySpaceStatus, WeekdayName } from '../../src/contract/spaces.js';
+import type { LibraryHours } from '../../src/contract/login.js';
 import { statement, type Db } from '../db.js';
 
 const WEEKDAYS: WeekdayName[] = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
@@ -20,6 +21,21 @@ interface HoursRow {
   open: number;
   openTime: string;
   closeTime: string;
+}
+
+const MAIN_LIBRARY = 'Main Library';
+
+/** The Main Library's hours today and the notice the sign-in hands out, both from its own week. */
+export function libraryHoursToday(db: Db, nowMs: number): LibraryHours {
+  const today = statement(db, `SELECT h.open, h.open_time AS openTime, h.close_time AS closeTime
+    FROM study_space_hours h JOIN study_spaces s ON s.id = h.space_id WHERE s.name = ? AND h.weekday = ?`)
+    .get(MAIN_LIBRARY, new Date(nowMs).getDay()) as Pick<HoursRow, 'open' | 'openTime' | 'closeTime'> | undefined;
+  const clock = (time: string) => time.slice(0, 5);
+  if (!today?.open || today.openTime === '' || today.closeTime === '') {
+    return { openTime: '', closeTime: '', altMsg: `The ${MAIN_LIBRARY} is closed today.` };
+  }
+  const [openTime, closeTime] = [clock(today.openTime), clock(today.closeTime)];
+  return { openTime, closeTime, altMsg: `The ${MAIN_LIBRARY} is open from ${openTime} to ${closeTime} today.` };
 }
 
 /** Every drop-in space in its set order, with today's hours and, where it has one, the week's. */

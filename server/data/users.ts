@@ -1,6 +1,7 @@
 import type { LoginAnswer } from '../../src/contract/login.js';
 import { statement, type Db } from '../db.js';
 import { unreadCount } from './notifications.js';
+import { libraryHoursToday } from './spaces.js';
 import { hasTimetable } from './timetable.js';
 
 export interface UserRow {
@@ -52,7 +53,7 @@ export function savePushToken(db: Db, varnok: string, token: string, nowMs: numb
 }
 
 /** Everything the app is told about a signed-in user, with the cached login it may keep. */
-export function loginAnswer(db: Db, user: UserRow, cachedLogin: { varnok: string; token: string; expires: number }) {
+export function loginAnswer(db: Db, user: UserRow, cachedLogin: { varnok: string; token: string; expires: number }, nowMs: number) {
   const varnok = dataVarnokOf(user);
   const view = userSetting(db, varnok, 'TIMETABLE_DEFAULT_VIEW');
   return {
@@ -71,7 +72,7 @@ export function loginAnswer(db: Db, user: UserRow, cachedLogin: { varnok: string
     featureList: JSON.parse(user.feature_list) as string[],
     cacheClearNeeded: userSetting(db, varnok, 'CACHE_CLEAR_NEEDED') === 'Y',
     unreadNotifications: unreadCount(db, varnok),
-    libraryHours: { openTime: '08:00', closeTime: '22:00', altMsg: 'The Main Library is open from 08:00 to 22:00 today.' },
+    libraryHours: libraryHoursToday(db, nowMs),
     userRoles: JSON.parse(user.roles) as string[],
     footerMenu: footerMenuOf(db, user.footer_menu),
     showLibraryInformation: user.show_library_information === 1,

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { makeApp, signIn, TEST_NOW } from '../testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { TEST_NOW, useTestApp } from '../testSupport.js';
 
-let app: FastifyInstance;
-const cookies: Record<string, string> = {};
-beforeAll(async () => {
-  app = await makeApp();
-  for (const varnok of ['24444444Y', 'abc12d', 'mno34p', '27777777T']) cookies[varnok] = (await signIn(app, varnok)).cookie;
-});
-afterAll(async () => { await app.close(); });
+const backend = useTestApp({ signIn: ['24444444Y', 'abc12d', 'mno34p', '27777777T'], perFile: true });
 
 const get = (url: string, varnok: string | null = '24444444Y') =>
-  app.inject({ method: 'GET', url, headers: varnok ? { cookie: cookies[varnok] } : {} });
+  backend.app.inject({ method: 'GET', url, headers: varnok ? { cookie: backend.cookies[varnok] } : {} });
 const post = (url: string, payload: unknown, varnok: string | null = '24444444Y') =>
-  app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers: varnok ? { cookie: cookies[varnok] } : {} });
+  backend.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers: varnok ? { cookie: backend.cookies[varnok] } : {} });
 
 describe('sessions', () => {
   it.each([
@@ -27,7 +20,7 @@ describe('sessions', () => {
     ['GET', '/timetable/wellbeing/start'], ['GET', '/timetable/wellbeing/next/stress'], ['POST', '/timetable/ivanti/request'],
     ['POST', '/timetable/feedback'],
   ])('%s %s answers 401 with an error without a session', async (method, url) => {
-    const reply = await app.inject({ method: method as 'GET' | 'POST', url, ...(method === 'POST' ? { payload: {} } : {}) });
+    const reply = await backend.app.inject({ method: method as 'GET' | 'POST', url, ...(method === 'POST' ? { payload: {} } : {}) });
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toHaveProperty('error');
   });
@@ -157,7 +150,7 @@ describe('wellbeing', () => {
 
 describe('incidents and feedback', () => {
   const incident = { givenName: 'Aleska Varn', body: 'The timetable will not load this morning.', subject: 'Kelmar Life Incident' };
-  const count = (table: string) => (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = (table: string) => (backend.app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   it('answers a new incident number as the whole body each time', async () => {
     const first = await post('/timetable/ivanti/request', incident);
@@ -165,7 +158,7 @@ describe('incidents and feedback', () => {
     expect(first.statusCode).toBe(200);
     expect(first.body).toMatch(/^\d+$/);
     expect(Number(second.body)).toBeGreaterThan(Number(first.body));
-    expect(app.db.prepare('SELECT body FROM incidents WHERE number = ?').get(first.body)).toEqual({ body: incident.body });
+    expect(backend.app.db.prepare('SELECT body FROM incidents WHERE number = ?').get(first.body)).toEqual({ body: incident.body });
   });
 
   it('refuses an incident from a user mapped to another', async () => {
@@ -179,7 +172,7 @@ describe('incidents and feedback', () => {
   it('stores map feedback and app feedback', async () => {
     expect((await post('/timetable/feedback', { src: 'gate-2', geoLatitude: '54.5381', geoLongitude: '-2.6949', feedback: 'The sign is hidden.' })).statusCode).toBe(200);
     expect((await post('/timetable/feedback', { rating: 4, feedback: 'Nice app' })).statusCode).toBe(200);
-    expect(app.db.prepare('SELECT src, geo_latitude AS lat, rating, feedback FROM feedback ORDER BY id').all()).toEqual([
+    expect(backend.app.db.prepare('SELECT src, geo_latitude AS lat, rating, feedback FROM feedback ORDER BY id').all()).toEqual([
       { src: 'gate-2', lat: '54.5381', rating: null, feedback: 'The sign is hidden.' },
       { src: null, lat: null, rating: 4, feedback: 'Nice app' },
     ]);
@@ -196,8 +189,8 @@ describe('incidents and feedback', () => {
     ['/timetable/feedback', { src: 'x', feedback: '  ' }, 403],
   ])('refuses bad input to %s without writing', async (url, payload, status) => {
     const before = count('incidents') + count('feedback');
-    const reply = await app.inject({
-      method: 'POST', url, headers: { cookie: cookies['24444444Y'], 'content-type': 'application/json' },
+    const reply = await backend.app.inject({
+      method: 'POST', url, headers: { cookie: backend.cookies['24444444Y'], 'content-type': 'application/json' },
       payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
     expect(reply.statusCode).toBe(status);

@@ -1,24 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { TEST_NOW, makeApp, signIn } from '../testSupport.js';
+import { TEST_NOW, appForTest, signIn, tempFolder, useTestApp } from '../testSupport.js';
 import { addLocalDays, atLocalTime } from '../clock.js';
 import { openSeededDatabase } from '../seed/index.js';
 
 // TEST_NOW is Wednesday 4 March 2026, 10:00. Seeded bookings on Thursday 5 March: the student's
 // HLH-B01 10:00-11:00 and a cancelled HLH-B02 12:00-13:00; staff HLH-B02 09:00-11:00.
-let app: FastifyInstance;
-let cookie: string;
-beforeEach(async () => {
-  app = await makeApp();
-  ({ cookie } = await signIn(app, '24444444Y'));
-});
-afterEach(async () => { await app.close(); });
+const backend = useTestApp({ signIn: ['24444444Y'] });
 
-const findRooms = (bookingDate: string, startTime: string, endTime: string, attendees: string | number = '1', location = 'ALL', session = cookie) =>
-  app.inject({ method: 'POST', url: '/timetable/bookingv2/findrooms', headers: { cookie: session }, payload: { location, bookingDate, startTime, endTime, attendees } });
+const findRooms = (bookingDate: string, startTime: string, endTime: string, attendees: string | number = '1', location = 'ALL', session = backend.cookie) =>
+  backend.app.inject({ method: 'POST', url: '/timetable/bookingv2/findrooms', headers: { cookie: session }, payload: { location, bookingDate, startTime, endTime, attendees } });
 
 const roomIds = async (...args: Parameters<typeof findRooms>) => {
   const reply = await findRooms(...args);
@@ -36,10 +27,10 @@ function slots(dayOffset: number, from: [number, number], to: [number, number]):
   return result;
 }
 
-const book = (dates: string[], locationId = 'HLH-B03', attendees: string | number = '2', session = cookie) =>
-  app.inject({ method: 'POST', url: '/timetable/bookingv2', headers: { cookie: session }, payload: { dates, attendees, locationId } });
+const book = (dates: string[], locationId = 'HLH-B03', attendees: string | number = '2', session = backend.cookie) =>
+  backend.app.inject({ method: 'POST', url: '/timetable/bookingv2', headers: { cookie: session }, payload: { dates, attendees, locationId } });
 
-const myBookings = async () => (await app.inject({ url: '/timetable/bookingv2/bookings', headers: { cookie } })).json() as unknown[][];
+const myBookings = async () => (await backend.app.inject({ url: '/timetable/bookingv2/bookings', headers: { cookie: backend.cookie } })).json() as unknown[][];
 
 describe('finding rooms', () => {
   it.each([
@@ -64,7 +55,7 @@ describe('finding rooms', () => {
   });
 
   it('refuses users without room-booking access', async () => {
-    const other = await signIn(app, '26666666N');
+    const other = await signIn(backend.app, '26666666N');
     const reply = await findRooms('05 Mar 2026', '14:00', '15:00', 1, 'ALL', other.cookie);
     expect(reply.statusCode).toBe(403);
     expect(reply.json().error).toBe('You do not have permission to book rooms');
@@ -74,8 +65,8 @@ describe('finding rooms', () => {
 
 describe('booking and cancelling', () => {
   it('stores a booking, lists it, shows it in the timetable and slots, and cancels it', async () => {
-    const tomorrowsTimetable = async () => (await app.inject({
-      url: `/timetable/timetable/events?start=${addLocalDays(TEST_NOW, 1) / 1000}&end=${addLocalDays(TEST_NOW, 2) / 1000 - 1}`, headers: { cookie },
+    const tomorrowsTimetable = async () => (await backend.app.inject({
+      url: `/timetable/timetable/events?start=${addLocalDays(TEST_NOW, 1) / 1000}&end=${addLocalDays(TEST_NOW, 2) / 1000 - 1}`, headers: { cookie: backend.cookie },
     })).json() as Array<Record<string, unknown>>;
     const isNewBooking = (event: Record<string, unknown>) => event.start === '2026-03-05 14:00:00' && event.roomid === 'HLH-B03' && event.isUserBooking === true;
     expect((await tomorrowsTimetable()).some(isNewBooking)).toBe(false);
@@ -89,11 +80,11 @@ describe('booking and cancelling', () => {
     expect(row[15]).not.toBe(3);
 
     expect((await tomorrowsTimetable()).some(isNewBooking)).toBe(true);
-    const taken = (await app.inject({ url: '/timetable/bookingv2/slots?locationId=HLH-B03&days=1', headers: { cookie } })).json();
+    const taken = (await backend.app.inject({ url: '/timetable/bookingv2/slots?locationId=HLH-B03&days=1', headers: { cookie: backend.cookie } })).json();
     expect(taken).toEqual([{ startTime: '14:00', finishTime: '15:30' }]);
     expect(await roomIds('05 Mar 2026', '15:00', '16:00')).not.toContain('HLH-B03');
 
-    const cancel = await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${row[0]}`, headers: { cookie } });
+    const cancel = await backend.app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${row[0]}`, headers: { cookie: backend.cookie } });
     expect(cancel.statusCode).toBe(200);
     expect((await myBookings()).find((entry) => entry[0] === row[0])?.[15]).toBe(3);
     expect((await tomorrowsTimetable()).some(isNewBooking)).toBe(false);
@@ -135,17 +126,17 @@ describe('booking and cancelling', () => {
     // 403 with a text, which the app shows, rather than a status that sends it to its maintenance screen.
     const unknown = await book(slots(1, [14, 0], [15, 0]), 'XYZ-999');
     expect([unknown.statusCode, unknown.json().error]).toEqual([403, expect.any(String)]);
-    const staffBooking = app.db.prepare("SELECT id FROM bookings WHERE varnok = 'abc12d' LIMIT 1").get() as { id: number };
-    const reply = await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${staffBooking.id}`, headers: { cookie } });
+    const staffBooking = backend.app.db.prepare("SELECT id FROM bookings WHERE varnok = 'abc12d' LIMIT 1").get() as { id: number };
+    const reply = await backend.app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${staffBooking.id}`, headers: { cookie: backend.cookie } });
     expect([reply.statusCode, reply.json().error]).toEqual([403, expect.any(String)]);
-    expect(app.db.prepare('SELECT status FROM bookings WHERE id = ?').get(staffBooking.id)).toEqual({ status: 2 });
+    expect(backend.app.db.prepare('SELECT status FROM bookings WHERE id = ?').get(staffBooking.id)).toEqual({ status: 2 });
   });
 });
 
 describe('retries and races', () => {
   // Only what these cases booked: HLH-B03 also has a seeded booking.
   const liveBookingsOf = (roomId: string) =>
-    (app.db.prepare('SELECT varnok, start_ms FROM bookings WHERE room_id = ? AND status <> 3 AND created_ms >= ? ORDER BY id').all(roomId, TEST_NOW) as Array<{ varnok: string }>);
+    (backend.app.db.prepare('SELECT varnok, start_ms FROM bookings WHERE room_id = ? AND status <> 3 AND created_ms >= ? ORDER BY id').all(roomId, TEST_NOW) as Array<{ varnok: string }>);
 
   it('answers a repeated identical booking with the id of the one booking it made', async () => {
     const first = await book(slots(1, [14, 0], [15, 0]));
@@ -163,23 +154,33 @@ describe('retries and races', () => {
     ['the same user books overlapping slots', '24444444Y', slots(1, [14, 30], [15, 30])],
   ])('still answers a clash when %s', async (_case, varnok, dates) => {
     expect((await book(slots(1, [14, 0], [15, 0]))).statusCode).toBe(200);
-    const { cookie: session } = varnok === '24444444Y' ? { cookie } : await signIn(app, varnok);
+    const { cookie: session } = varnok === '24444444Y' ? { cookie: backend.cookie } : await signIn(backend.app, varnok);
     const reply = await book(dates, 'HLH-B03', '2', session);
     expect([reply.statusCode, reply.json().error]).toEqual([403, expect.stringContaining('clash')]);
   });
 
+  it('answers the cancel of a booking already cancelled for that booking alone, leaving the live ones', async () => {
+    const statuses = () => new Map((backend.app.db.prepare("SELECT id, status FROM bookings WHERE varnok = '24444444Y'").all() as Array<{ id: number; status: number }>).map((row) => [row.id, row.status]));
+    const cancelled = backend.app.db.prepare("SELECT id FROM bookings WHERE varnok = '24444444Y' AND status = 3 LIMIT 1").get() as { id: number };
+    const before = statuses();
+    const reply = await backend.app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${cancelled.id}`, headers: { cookie: backend.cookie } });
+    // A repeated cancel is answered as done, and only ever for the booking it names.
+    expect([reply.statusCode, reply.json()]).toEqual([200, { bookingId: cancelled.id, status: 3 }]);
+    expect(statuses()).toEqual(before);
+  });
+
   it('lets a cancelled booking be made again as a new booking', async () => {
     const first = (await book(slots(1, [14, 0], [15, 0]))).json() as { bookingId: number };
-    await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${first.bookingId}`, headers: { cookie } });
+    await backend.app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${first.bookingId}`, headers: { cookie: backend.cookie } });
     const again = await book(slots(1, [14, 0], [15, 0]));
     expect(again.statusCode).toBe(200);
     expect(again.json().bookingId).not.toBe(first.bookingId);
   });
 
   it('stores exactly one booking when two users confirm the same free slot at once', async () => {
-    const staff = await signIn(app, 'abc12d');
+    const staff = await signIn(backend.app, 'abc12d');
     const replies = await Promise.all([
-      book(slots(2, [9, 0], [10, 0]), 'HLH-B03', '2', cookie),
+      book(slots(2, [9, 0], [10, 0]), 'HLH-B03', '2', backend.cookie),
       book(slots(2, [9, 0], [10, 0]), 'HLH-B03', '2', staff.cookie),
     ]);
     expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 403]);
@@ -189,38 +190,32 @@ describe('retries and races', () => {
 
   it('stores exactly one booking when two apps on one database file are asked for a slot at once', async () => {
     // Two apps, each with its own connection to one database file; the transaction's write lock decides.
-    const folder = mkdtempSync(join(tmpdir(), 'kelmar-race-'));
-    const path = join(folder, 'race.db');
-    const apps = [await makeApp({ db: openSeededDatabase(path, new Date(TEST_NOW)) }), await makeApp({ db: openSeededDatabase(path) })];
-    try {
-      const sessions = [(await signIn(apps[0], '24444444Y')).cookie, (await signIn(apps[1], 'abc12d')).cookie];
-      const dates = slots(2, [11, 0], [12, 0]);
-      const replies = await Promise.all(apps.flatMap((server, index) => Array.from({ length: 5 }, () => server.inject({
-        method: 'POST', url: '/timetable/bookingv2', headers: { cookie: sessions[index] }, payload: { dates, attendees: '2', locationId: 'HLH-B03' },
-      }))));
-      const booked = replies.filter((reply) => reply.statusCode === 200).map((reply) => reply.json().bookingId);
-      // Retries by the winner answer its one id; the other user only ever gets the clash.
-      expect(new Set(booked).size).toBe(1);
-      expect(replies.filter((reply) => reply.statusCode === 403).every((reply) => reply.json().error.includes('clash'))).toBe(true);
-      expect(apps[0].db.prepare("SELECT count(*) AS n FROM bookings WHERE room_id = 'HLH-B03' AND status <> 3 AND created_ms >= ?").get(TEST_NOW)).toEqual({ n: 1 });
-    } finally {
-      for (const server of apps) { await server.close(); server.db.close(); }
-      rmSync(folder, { recursive: true, force: true });
-    }
+    const path = join(tempFolder(), 'race.db');
+    const apps = [await appForTest({ db: openSeededDatabase(path, new Date(TEST_NOW)) }), await appForTest({ db: openSeededDatabase(path) })];
+    const sessions = [(await signIn(apps[0], '24444444Y')).cookie, (await signIn(apps[1], 'abc12d')).cookie];
+    const dates = slots(2, [11, 0], [12, 0]);
+    const replies = await Promise.all(apps.flatMap((server, index) => Array.from({ length: 5 }, () => server.inject({
+      method: 'POST', url: '/timetable/bookingv2', headers: { cookie: sessions[index] }, payload: { dates, attendees: '2', locationId: 'HLH-B03' },
+    }))));
+    const booked = replies.filter((reply) => reply.statusCode === 200).map((reply) => reply.json().bookingId);
+    // Retries by the winner answer its one id; the other user only ever gets the clash.
+    expect(new Set(booked).size).toBe(1);
+    expect(replies.filter((reply) => reply.statusCode === 403).every((reply) => reply.json().error.includes('clash'))).toBe(true);
+    expect(apps[0].db.prepare("SELECT count(*) AS n FROM bookings WHERE room_id = 'HLH-B03' AND status <> 3 AND created_ms >= ?").get(TEST_NOW)).toEqual({ n: 1 });
   });
 });
 
 describe('window and constraints', () => {
   it('answers the bounds array and each room\'s constraint', async () => {
-    const bounds = (await app.inject({ url: '/timetable/bookingv2/bounds', headers: { cookie } })).json();
+    const bounds = (await backend.app.inject({ url: '/timetable/bookingv2/bounds', headers: { cookie: backend.cookie } })).json();
     expect(bounds).toEqual([['09:00', '18:00', 180, 14, addLocalDays(TEST_NOW, 14)]]);
-    const constraint = (id: string) => app.inject({ url: `/timetable/booking/constraint?locationId=${id}`, headers: { cookie } });
+    const constraint = (id: string) => backend.app.inject({ url: `/timetable/booking/constraint?locationId=${id}`, headers: { cookie: backend.cookie } });
     expect((await constraint('ASH-B01')).json()).toEqual({
       availableWeekend: false, minDate: addLocalDays(TEST_NOW, 0), maxDate: addLocalDays(TEST_NOW, 14), minTime: '10:00', maxTime: '16:00', maxDuration: 180,
     });
     expect((await constraint('HLH-B01')).json().availableWeekend).toBe(true);
     expect((await constraint('NOPE')).statusCode).toBe(403);
-    const locations = (await app.inject({ url: '/timetable/booking/locations', headers: { cookie } })).json();
+    const locations = (await backend.app.inject({ url: '/timetable/booking/locations', headers: { cookie: backend.cookie } })).json();
     expect(locations).toContainEqual(['ASH-B01', expect.stringMatching(/^Ashcombe House: /), 8]);
   });
 });

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
-import { makeApp, signIn } from '../testSupport.js';
+import { useTestApp } from '../testSupport.js';
 import { buildings, rooms } from '../seed/campus.js';
 
-let app: FastifyInstance;
-let cookie: string;
-beforeAll(async () => {
-  app = await makeApp();
-  ({ cookie } = await signIn(app, '24444444Y'));
-});
-afterAll(async () => { await app.close(); });
+const backend = useTestApp({ signIn: ['24444444Y'], perFile: true });
 
-const get = (url: string, withCookie = false) => app.inject({ method: 'GET', url, headers: withCookie ? { cookie } : {} });
+const get = (url: string, withCookie = false) => backend.app.inject({ method: 'GET', url, headers: withCookie ? { cookie: backend.cookie } : {} });
 
 /** Web-mercator tile holding a point. */
 function tileOf(lat: number, lng: number, zoom: number): [number, number] {

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { TEST_NOW, makeApp, signIn } from '../testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { TEST_NOW, useTestApp } from '../testSupport.js';
 import { addLocalDays, localMidnight } from '../clock.js';
 
 // TEST_NOW is Wednesday 4 March 2026, 10:00; the seed's days count from that day's midnight.
-let app: FastifyInstance;
-let cookie: string;
-beforeEach(async () => {
-  app = await makeApp();
-  ({ cookie } = await signIn(app, '24444444Y'));
-});
-afterEach(async () => { await app.close(); });
+const backend = useTestApp({ signIn: ['24444444Y'] });
 
-const get = (url: string, session: string | null = cookie) =>
-  app.inject({ url, headers: session === null ? {} : { cookie: session } });
+const get = (url: string, session: string | null = backend.cookie) =>
+  backend.app.inject({ url, headers: session === null ? {} : { cookie: session } });
 const day = (offset: number) => addLocalDays(TEST_NOW, offset);
 
 type Json = Record<string, unknown>;

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { makeApp, signIn, TEST_NOW } from '../testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { TEST_NOW, useTestApp } from '../testSupport.js';
 import type { AssessmentAnswer } from '../../src/contract/grades.js';
 
-let app: FastifyInstance;
-const cookies: Record<string, string> = {};
-beforeAll(async () => {
-  app = await makeApp();
-  for (const varnok of ['24444444Y', 'mno34p']) cookies[varnok] = (await signIn(app, varnok)).cookie;
-});
-afterAll(async () => { await app.close(); });
+const backend = useTestApp({ signIn: ['24444444Y', 'mno34p'], perFile: true });
 
-const get = (url: string, varnok = '24444444Y') => app.inject({ method: 'GET', url, headers: { cookie: cookies[varnok] } });
+const get = (url: string, varnok = '24444444Y') => backend.app.inject({ method: 'GET', url, headers: { cookie: backend.cookies[varnok] } });
 const dashboard = async (varnok = '24444444Y') => (await get('/timetable/grades/dashboard', varnok)).json<AssessmentAnswer[]>();
 
 describe('grades dashboard', () => {

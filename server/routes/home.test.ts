@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { makeApp, signIn } from '../testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { signIn, useTestApp } from '../testSupport.js';
 
-let app: FastifyInstance;
-let cookie: string;
-beforeEach(async () => {
-  app = await makeApp();
-  ({ cookie } = await signIn(app, '24444444Y'));
-});
-afterEach(async () => { await app.close(); });
+const backend = useTestApp({ signIn: ['24444444Y'] });
 
-const get = (url: string, withSession = true) => app.inject({ url, headers: withSession ? { cookie } : {} });
+const get = (url: string, withSession = true) => backend.app.inject({ url, headers: withSession ? { cookie: backend.cookie } : {} });
 
 describe('home answers', () => {
   it('serves banners by category with ids, titles, contents and expiry in seconds', async () => {
@@ -25,7 +18,7 @@ describe('home answers', () => {
     const home = (await get('/timetable/banners/category/6', false)).json().banners;
     expect(home.some((banner: { content: string }) => /\|/.test(banner.content) && /cta-link="[^"]+"/.test(banner.content) && /cta-type="internal"/.test(banner.content))).toBe(true);
     // One has expired already, to show that hideable announcements drop it.
-    expect(home.some((banner: { expiryTime: number }) => banner.expiryTime * 1000 < app.clock.now())).toBe(true);
+    expect(home.some((banner: { expiryTime: number }) => banner.expiryTime * 1000 < backend.app.clock.now())).toBe(true);
     expect((await get('/timetable/banners/category/99', false)).json()).toEqual({ banners: [] });
   });
 
@@ -38,8 +31,8 @@ describe('home answers', () => {
     expect(picture.headers['content-type']).toContain('image/svg+xml');
     const message = (await get(`/timetable/theme/element/${theme}/homepage_message`, false)).json();
     expect(message.elementValue.split('|')).toHaveLength(3);
-    expect(message.startTime).toBeLessThan(app.clock.now());
-    expect(message.endTime).toBeGreaterThan(app.clock.now());
+    expect(message.startTime).toBeLessThan(backend.app.clock.now());
+    expect(message.endTime).toBeGreaterThan(backend.app.clock.now());
     const missing = await get('/timetable/theme/element/summer/colour', false);
     expect(missing.statusCode).toBe(200);
     expect(missing.body).toBe('');
@@ -70,19 +63,19 @@ describe('notifications and settings', () => {
     expect(records.some((record: { link?: string }) => record.link?.startsWith('/'))).toBe(true);
     expect(records.some((record: { link?: string }) => record.link?.startsWith('https://'))).toBe(true);
     expect(records.some((record: object) => !('link' in record))).toBe(true);
-    expect((await app.inject({ method: 'POST', url: '/timetable/notifications/unread', headers: { cookie } })).statusCode).toBe(200);
+    expect((await backend.app.inject({ method: 'POST', url: '/timetable/notifications/unread', headers: { cookie: backend.cookie } })).statusCode).toBe(200);
     expect((await get('/timetable/notifications')).json()[0]).toBe(0);
     expect((await get('/timetable/index')).json().unreadNotifications).toBe(0);
   });
 
   it('stores a setting from the query and answers it in the list', async () => {
-    const post = (query: string) => app.inject({ method: 'POST', url: `/timetable/settings?${query}`, headers: { cookie }, payload: {} });
+    const post = (query: string) => backend.app.inject({ method: 'POST', url: `/timetable/settings?${query}`, headers: { cookie: backend.cookie }, payload: {} });
     expect((await post('settingName=TIMETABLE_DEFAULT_VIEW&settingValue=M')).statusCode).toBe(200);
     expect((await post('settingName=LATE_CHANGE_SMS&settingValue=Y')).statusCode).toBe(200);
     const list = (await get('/timetable/settings')).json();
     expect(list).toContainEqual({ id: { settingName: 'TIMETABLE_DEFAULT_VIEW' }, settingValue: 'M' });
     expect(list).toContainEqual({ id: { settingName: 'LATE_CHANGE_SMS' }, settingValue: 'Y' });
-    expect((await signIn(app, '24444444Y')).answer.timetableDefaultView).toBe('M');
+    expect((await signIn(backend.app, '24444444Y')).answer.timetableDefaultView).toBe('M');
     for (const bad of ['settingName=TIMETABLE_DEFAULT_VIEW&settingValue=X', 'settingName=PASSWORD&settingValue=Y', 'settingName=LATE_CHANGE_SMS']) {
       const reply = await post(bad);
       expect(reply.statusCode).toBe(400);
@@ -92,8 +85,8 @@ describe('notifications and settings', () => {
   });
 
   it('stores push tokens', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/timetable/notifications', headers: { cookie }, payload: { token: 'notAllowed' } });
+    const reply = await backend.app.inject({ method: 'POST', url: '/timetable/notifications', headers: { cookie: backend.cookie }, payload: { token: 'notAllowed' } });
     expect(reply.statusCode).toBe(204);
-    expect(app.db.prepare('SELECT token FROM push_tokens WHERE varnok = ?').all('24444444Y')).toEqual([{ token: 'notAllowed' }]);
+    expect(backend.app.db.prepare('SELECT token FROM push_tokens WHERE varnok = ?').all('24444444Y')).toEqual([{ token: 'notAllowed' }]);
   });
 });

@@ -77,7 +77,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     endPreviousSession(db, request.user);
     const cachedLogin = issueCachedLogin(db, user.varnok, now);
     setSessionCookie(request, reply, startSession(db, user.varnok, now, hashSecret(cachedLogin.token)));
-    return loginAnswer(db, user, cachedLogin);
+    return loginAnswer(db, user, cachedLogin, now);
   }
 
   app.post('/timetable/login', { schema: { body: loginBody } }, async (request, reply) => {
@@ -99,7 +99,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const tokenHash = hashSecret(token);
     endPreviousSession(db, request.user, tokenHash);
     setSessionCookie(request, reply, startSession(db, user.varnok, now, tokenHash));
-    return { ...loginAnswer(db, user, { varnok: user.varnok, token, expires: Math.floor(cached.expiresMs / 1000) }), skipLogin: true };
+    return { ...loginAnswer(db, user, { varnok: user.varnok, token, expires: Math.floor(cached.expiresMs / 1000) }, now), skipLogin: true };
   });
 
   // Signing out always succeeds: without a live session there is nothing left to end but the cached login.

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { makeApp, signIn } from '../testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { signIn, useTestApp } from '../testSupport.js';
 
-let app: FastifyInstance;
-let cookie: string;
-beforeEach(async () => {
-  app = await makeApp();
-  ({ cookie } = await signIn(app, '24444444Y'));
-});
-afterEach(async () => { await app.close(); });
+const backend = useTestApp({ signIn: ['24444444Y'] });
 
-const get = (url: string, session = cookie) => app.inject({ url, headers: { cookie: session } });
-const post = (url: string, session = cookie) =>
-  app.inject({ method: 'POST', url, headers: { cookie: session, 'content-type': 'application/json' }, payload: '{}' });
+const get = (url: string, session = backend.cookie) => backend.app.inject({ url, headers: { cookie: session } });
+const post = (url: string, session = backend.cookie) =>
+  backend.app.inject({ method: 'POST', url, headers: { cookie: session, 'content-type': 'application/json' }, payload: '{}' });
 
 type Json = Record<string, unknown>;
 
@@ -28,7 +21,7 @@ describe('notifications', () => {
   });
 
   it('marks everything read for this user only, twice without harm, and the home call agrees', async () => {
-    const staff = await signIn(app, 'abc12d');
+    const staff = await signIn(backend.app, 'abc12d');
     expect((await post('/timetable/notifications/unread')).json()).toEqual({ marked: 2 });
     expect((await post('/timetable/notifications/unread')).json()).toEqual({ marked: 0 });
     expect(((await get('/timetable/notifications')).json() as unknown[])[0]).toBe(0);
@@ -37,20 +30,20 @@ describe('notifications', () => {
   });
 
   it('shows a mapped staff member the data of the student they are mapped to', async () => {
-    const mapped = await signIn(app, 'mno34p');
+    const mapped = await signIn(backend.app, 'mno34p');
     await post('/timetable/notifications/unread', mapped.cookie);
     expect(((await get('/timetable/notifications', mapped.cookie)).json() as unknown[])[0]).toBe(0);
     expect(((await get('/timetable/notifications')).json() as unknown[])[0]).toBe(2);
   });
 
   it('answers 401 without a session', async () => {
-    expect((await app.inject({ url: '/timetable/notifications' })).statusCode).toBe(401);
-    expect((await app.inject({ method: 'POST', url: '/timetable/notifications/unread' })).statusCode).toBe(401);
+    expect((await backend.app.inject({ url: '/timetable/notifications' })).statusCode).toBe(401);
+    expect((await backend.app.inject({ method: 'POST', url: '/timetable/notifications/unread' })).statusCode).toBe(401);
   });
 });
 
 describe('settings', () => {
-  const settings = async (session = cookie) =>
+  const settings = async (session = backend.cookie) =>
     Object.fromEntries(((await get('/timetable/settings', session)).json() as Array<{ id: { settingName: string }; settingValue: string }>)
       .map((record) => [record.id.settingName, record.settingValue]));
 
@@ -60,10 +53,10 @@ describe('settings', () => {
     expect(reply.statusCode).toBe(200);
     expect(await settings()).toMatchObject({ TIMETABLE_DEFAULT_VIEW: 'M' });
     // Sign-in hands the saved view to the next device.
-    const again = await signIn(app, '24444444Y');
+    const again = await signIn(backend.app, '24444444Y');
     expect(again.answer.timetableDefaultView).toBe('M');
     // Another user's settings are untouched.
-    expect((await settings((await signIn(app, 'abc12d')).cookie)).TIMETABLE_DEFAULT_VIEW).toBe('D');
+    expect((await settings((await signIn(backend.app, 'abc12d')).cookie)).TIMETABLE_DEFAULT_VIEW).toBe('D');
   });
 
   it.each([

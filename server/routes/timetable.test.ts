@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { TEST_NOW, makeApp, passwordOf, signIn } from '../testSupport.js';
+import { describe, expect, it } from 'vitest';
+import { TEST_NOW, passwordOf, signIn, useTestApp } from '../testSupport.js';
 import { addLocalDays } from '../clock.js';
 
-let app: FastifyInstance;
-let cookie: string;
-beforeEach(async () => {
-  app = await makeApp();
-  ({ cookie } = await signIn(app, '24444444Y'));
-});
-afterEach(async () => { await app.close(); });
+const backend = useTestApp({ signIn: ['24444444Y'] });
 
 type TimetableEvent = Record<string, string | boolean | undefined>;
 
-async function events(startMs: number, endMs: number, session = cookie): Promise<TimetableEvent[]> {
-  const reply = await app.inject({
+async function events(startMs: number, endMs: number, session = backend.cookie): Promise<TimetableEvent[]> {
+  const reply = await backend.app.inject({
     url: `/timetable/timetable/events?start=${Math.floor(startMs / 1000)}&end=${Math.floor(endMs / 1000)}&ts=${TEST_NOW}`,
     headers: { cookie: session },
   });
@@ -63,15 +56,15 @@ describe('timetable events', () => {
   });
 
   it('answers noTimetable as text', async () => {
-    expect((await app.inject({ url: '/timetable/timetable', headers: { cookie } })).json()).toEqual({ noTimetable: 'false' });
-    const other = await signIn(app, '27777777T');
-    expect((await app.inject({ url: '/timetable/timetable', headers: { cookie: other.cookie } })).json()).toEqual({ noTimetable: 'true' });
+    expect((await backend.app.inject({ url: '/timetable/timetable', headers: { cookie: backend.cookie } })).json()).toEqual({ noTimetable: 'false' });
+    const other = await signIn(backend.app, '27777777T');
+    expect((await backend.app.inject({ url: '/timetable/timetable', headers: { cookie: other.cookie } })).json()).toEqual({ noTimetable: 'true' });
     expect(await events(dayStart(-10), dayStart(10), other.cookie)).toEqual([]);
   });
 });
 
 describe('calendar feed', () => {
-  const feed = (credentials?: string, scheme = 'Basic') => app.inject({
+  const feed = (credentials?: string, scheme = 'Basic') => backend.app.inject({
     url: '/spacett/download/kelmartimetable.ics',
     headers: credentials ? { authorization: `${scheme} ${Buffer.from(credentials).toString('base64')}` } : {},
   });
@@ -107,7 +100,7 @@ describe('calendar feed', () => {
   });
 
   it('slows down an address that guesses feed passwords, never the owner elsewhere', async () => {
-    const from = (remoteAddress: string, password: string) => app.inject({
+    const from = (remoteAddress: string, password: string) => backend.app.inject({
       url: '/spacett/download/kelmartimetable.ics', remoteAddress,
       headers: { authorization: `Basic ${Buffer.from(`24444444Y:${password}`).toString('base64')}` },
     });
@@ -116,7 +109,7 @@ describe('calendar feed', () => {
     expect(refused.statusCode).toBe(403);
     expect(refused.headers['retry-after']).toBeDefined();
     expect((await from('203.0.113.20', passwordOf('24444444Y'))).statusCode).toBe(200);
-    const signIn = await app.inject({ method: 'POST', url: '/timetable/login', remoteAddress: '203.0.113.21', payload: { varnok: '24444444Y', password: passwordOf('24444444Y') } });
+    const signIn = await backend.app.inject({ method: 'POST', url: '/timetable/login', remoteAddress: '203.0.113.21', payload: { varnok: '24444444Y', password: passwordOf('24444444Y') } });
     expect(signIn.statusCode).toBe(200);
   });
 
@@ -127,10 +120,10 @@ describe('calendar feed', () => {
         .map((event) => ({ uid: /UID:(\S+)/.exec(event)?.[1], start: /DTSTART:(\S+)/.exec(event)?.[1] }));
     };
     const before = await bookingEvents();
-    const [row] = app.db.prepare("SELECT id, start_ms FROM bookings WHERE varnok = '24444444Y' AND status <> 3 ORDER BY start_ms").all() as Array<{ id: number; start_ms: number }>;
+    const [row] = backend.app.db.prepare("SELECT id, start_ms FROM bookings WHERE varnok = '24444444Y' AND status <> 3 ORDER BY start_ms").all() as Array<{ id: number; start_ms: number }>;
     expect(before).toContainEqual({ uid: `booking-${row.id}@kelmarlife.tarnvale.example`, start: new Date(row.start_ms).toISOString().replace(/[-:]/g, '').replace('.000', '') });
     expect(await bookingEvents()).toEqual(before);
-    expect((await app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${row.id}`, headers: { cookie } })).statusCode).toBe(200);
+    expect((await backend.app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${row.id}`, headers: { cookie: backend.cookie } })).statusCode).toBe(200);
     const after = await bookingEvents();
     expect(after.map((event) => event.uid)).toEqual(before.map((event) => event.uid).filter((uid) => !uid?.startsWith(`booking-${row.id}@`)));
   });

@@ -132,9 +132,9 @@ export function seedCampus(db: Db): void {
     // The upper floors of the two big buildings are reached from their north doors.
     const useNorth = item.floor >= 2 && northEntrance.has(item.buildingId);
     const entranceId = useNorth ? northEntrance.get(item.buildingId) : mainEntrance.get(item.buildingId);
-    const floorText = item.floor === 0 ? 'the basement' : `floor ${item.floor}`;
+    const floorText = item.floor === 0 ? 'in the basement' : `on floor ${item.floor}`;
     room.run(item.id, item.name, item.buildingId, item.floor, item.capacity, item.lat, item.lng,
-      entranceId, `${item.name} is on ${floorText}; take the lift or stairs from the entrance.`);
+      entranceId, `${item.name} is ${floorText}; take the lift or stairs from the entrance.`);
   }
 
   const alias = db.prepare('INSERT INTO campus_aliases (building_name, alias_text) VALUES (?, ?)');

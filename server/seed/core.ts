@@ -3,6 +3,7 @@ import { DAY_MS, addLocalDays, atLocalTime } from '../clock.js';
 import { buildings, rooms } from './campus.js';
 import { seedUserRows, seedUsers, dataVarnokOf } from './users.js';
 import { seedClasses } from './classes.js';
+import { hasTimetable } from '../data/timetable.js';
 
 export const THEME_ID = 'winter';
 /** Served by this server; the theme answer turns it into an absolute address. */
@@ -23,7 +24,8 @@ function seedHome(db: Db, now: number): void {
   const yesterday = Math.floor((now - DAY_MS) / 1000);
   const banner = db.prepare('INSERT INTO banners (banner_id, category, position, title, content, expiry_s) VALUES (?, ?, ?, ?, ?, ?)');
   const banners: Array<[number, number, string, string, number]> = [
-    [601, 6, 'Welcome to the new term', '<p>Your timetable for the new term is ready.</p>|<span cta-link="/timetable" cta-text="View my timetable" cta-type="internal"></span>', inAMonth],
+    // Banners are the same for everyone, students without classes too: none speaks of "your" timetable.
+    [601, 6, 'Welcome to the new term', '<p>Find your way around campus, book a study room and keep up with campus news, all from here.</p>|<span cta-link="/buildingto" cta-text="Find a building" cta-type="internal"></span>', inAMonth],
     [602, 6, 'Library late opening', '<p>The <strong>Main Library</strong> stays open until midnight during exams.</p>|<p>Bring your campus card after 20:00.</p><span cta-link="https://www.tarnvale.example/library" cta-text="Library news"></span>', inAMonth],
     [603, 6, 'Freshers fair', '<p>The freshers fair has finished.</p>', yesterday],
     [701, 7, 'Please log out and back in', '<p>We have updated Kelmar Life. Please log out and clear your cached data so everything keeps working.</p>', inAMonth],
@@ -35,7 +37,7 @@ function seedHome(db: Db, now: number): void {
     [4101, 41, 'Clubs and societies', '<p>New clubs are added every term. <a href="https://www.tarnvale.example/su">Visit the Students\u2019 Union</a>.</p>', inAMonth],
     [4102, 41, 'Staying safe at club events', '<p>Read the <a href="#" data-app-link="/clubs/club">health advice for clubs</a> before club nights and matches.</p>', inAMonth],
     [4201, 42, 'Theme', THEME_ID, inAMonth],
-    [4301, 43, 'Room changes this week', '<p>Some classes have moved rooms this week.</p>|<span cta-link="/notifications" cta-text="See the changes" cta-type="internal"></span>', inAMonth],
+    [4301, 43, 'Changes to classes', '<p>When a class moves to another room or time, you get a notification and the timetable shows the change.</p>|<span cta-link="/notifications" cta-text="See my notifications" cta-type="internal"></span>', inAMonth],
     [4302, 43, 'Calendar sync', '<p>You can follow your timetable in your own calendar.</p><span cta-link="/download" cta-text="Sync my calendar" cta-type="internal"></span>', inAMonth],
   ];
   banners.forEach(([id, category, title, content, expiry], position) => banner.run(id, category, position, title, content, expiry));
@@ -178,10 +180,14 @@ function seedNotifications(db: Db, now: number): void {
   const minute = 60_000;
   for (const user of seedUsers) {
     const varnok = dataVarnokOf(user.varnok);
-    insert.run(varnok, 'Room change', 'Your Wednesday Ecology lecture has moved to the Main Building.', now - 25 * minute, 'exclamation-circle', '/timetable', 1);
-    insert.run(varnok, 'Library loan due soon', 'A book on your account is due back in two days. Renew it at https://library.tarnvale.example/account before then.', now - 5 * 60 * minute, 'book', 'https://library.tarnvale.example/account', 1);
+    // Only a student with classes hears that one has moved.
+    if (hasTimetable(db, varnok)) {
+      insert.run(varnok, 'Room change', 'Your Wednesday Ecology lecture has moved to the Main Building.', now - 25 * minute, 'exclamation-circle', '/timetable', 1);
+    }
+    // The list shows a body without its first web address, so each body reads whole without it.
+    insert.run(varnok, 'Library loan due soon', 'A book on your account is due back in two days. Renew it from your library account before then. https://library.tarnvale.example/account', now - 5 * 60 * minute, 'book', 'https://library.tarnvale.example/account', 1);
     insert.run(varnok, 'Study room booked', 'Your study room booking is confirmed. See it in your timetable.', now - 2 * DAY_MS, 'door-open', '/findaspace/1', 0);
     insert.run(varnok, 'Welcome to Kelmar Life', 'Find your classes, book rooms and keep up with campus news, all in one place.', now - 10 * DAY_MS, 'bell', null, 0);
-    insert.run(varnok, 'Wellbeing week', 'Free sessions all week: https://www.tarnvale.example/wellbeing and more on campus.', now - 40 * DAY_MS, null, 'https://www.tarnvale.example/wellbeing', 0);
+    insert.run(varnok, 'Wellbeing week', 'Free sessions all week on campus, from yoga to money advice. https://www.tarnvale.example/wellbeing', now - 40 * DAY_MS, null, 'https://www.tarnvale.example/wellbeing', 0);
   }
 }

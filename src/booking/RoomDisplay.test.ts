@@ -36,6 +36,22 @@ describe('RoomDisplay', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    [2, 'Cancel booking: HLH-B01, Sun 27 Dec, 10:00–11:00'],
+    [1, 'Cancel booking: HLH-B01, Sun 27 Dec, 10:00–11:00'],
+    [3, null],
+  ])('with status %s offers a cancel named %s', async (bookingStatus, name) => {
+    const { wrapper } = await card({ room: 'HLH-B01', bookingId: 7, bookingStatus, date: 'Sun 27 Dec', startTime: '10:00', endTime: '11:00' });
+    const button = wrapper.find('button.room-actions');
+    expect(button.exists() ? button.attributes('aria-label') : null).toBe(name);
+    if (name) {
+      expect(button.text()).toBe('Cancel');
+      await button.trigger('click');
+      expect(document.querySelector('#confirm7 .cancel-title')?.textContent).toBe(name);
+    }
+    wrapper.unmount();
+  });
+
   it('cancels only after "Yes, cancel booking", then lets its owner reload', async () => {
     const remove = vi.spyOn(backend, 'delete').mockResolvedValue({ bookingId: 12, status: 3 });
     const changed = vi.fn();

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { applyErrorPolicy, backend } from '../kernel/backend';
 import { put } from '../kernel/handover';
 import { setAlert } from '../kernel/platform/dialogs';
-import { mountWithRouter } from '../kernel/testing';
+import { answeredFailure, mountWithRouter, unansweredFailure } from '../kernel/testing';
 import Summary from './Summary.vue';
 
 const pending = { bookingDate: '05 Mar 2026', startTime: '14:00', endTime: '15:00', attendees: '2', location: 'Halvering Learning Hub: Group Room B03', capacity: 10, roomid: 'HLH-B03' };
@@ -12,9 +11,7 @@ const pending = { bookingDate: '05 Mar 2026', startTime: '14:00', endTime: '15:0
 /** A failed answer as the backend client sees it, passed through the shared error policy first. */
 function failing(status: number, body: unknown) {
   return async () => {
-    const error = new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-      status, statusText: '', data: body, headers: {}, config: { headers: new AxiosHeaders() },
-    });
+    const error = answeredFailure(status, body);
     applyErrorPolicy(error);
     throw error;
   };
@@ -70,7 +67,7 @@ describe('Summary', () => {
     expect(post).toHaveBeenCalledTimes(2);
     // Once the summary is left, other screens' errors reach the shared alert again.
     wrapper.unmount();
-    applyErrorPolicy(new AxiosError('failed', 'ERR', undefined, undefined, { status: 403, statusText: '', data: { error: 'elsewhere' }, headers: {}, config: { headers: new AxiosHeaders() } }));
+    applyErrorPolicy(answeredFailure(403, { error: 'elsewhere' }));
     expect(alert).toHaveBeenCalledWith('elsewhere');
   });
 
@@ -90,7 +87,7 @@ describe('Summary', () => {
 
   it('says so when the booking got no answer at all', async () => {
     put({ ...pending });
-    vi.spyOn(backend, 'post').mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'));
+    vi.spyOn(backend, 'post').mockRejectedValue(unansweredFailure());
     const { wrapper } = await summary();
     await wrapper.get('button.summary-confirm').trigger('click');
     await flushPromises();

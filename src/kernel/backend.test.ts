@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { backend, configureBackend, httpClient, setErrorOverride } from './backend';
+import { backend, configureBackend, failureText, httpClient, isNetworkFailure, setErrorOverride } from './backend';
+import { answeredFailure, unansweredFailure } from './testing';
 import { setAlert } from './platform/dialogs';
 import { setClock } from './platform/clock';
 
@@ -97,6 +98,33 @@ describe('response-error policy', () => {
     configureBackend({ baseURL: 'https://backend.example', navigate });
     await failingCall(answer(401, '{"error":"x"}'));
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a caller learns of a failure', () => {
+  it.each([
+    ['an answer with an error text', answer(403, '{"error":"Slot taken"}'), false, 'Slot taken'],
+    ['an answer without one', answer(500, '{}'), false, undefined],
+    ['an answer that is not JSON', answer(502, '<html>Bad Gateway</html>'), false, undefined],
+    ['no answer at all', noAnswer, true, undefined],
+  ])('from %s', async (_case, adapter, network, text) => {
+    const error = await failingCall(adapter);
+    expect([isNetworkFailure(error), failureText(error)]).toStrictEqual([network, text]);
+  });
+
+  it.each([
+    ['a decoding fault', new TypeError('not a list')],
+    ['a plain error', new Error('x')],
+    ['a thrown string', 'offline'],
+    ['nothing', null],
+  ])('from %s, which is no network failure', (_case, error) => {
+    expect([isNetworkFailure(error), failureText(error)]).toStrictEqual([false, undefined]);
+  });
+
+  // Screen tests fake failures with these; they must read as the client's own do.
+  it('the test fakes read as the client\'s own failures', () => {
+    expect([isNetworkFailure(unansweredFailure()), failureText(unansweredFailure())]).toStrictEqual([true, undefined]);
+    expect([isNetworkFailure(answeredFailure(403, { error: 'No' })), failureText(answeredFailure(403, { error: 'No' }))]).toStrictEqual([false, 'No']);
   });
 });
 

@@ -71,6 +71,16 @@ export function failureText(error: unknown): string | undefined {
   return text === null ? undefined : text;
 }
 
+/**
+ * True when a call got no answer at all (offline, refused, cut off). The error policy says nothing
+ * then, so a screen that must tell the user says it itself. Any other error (a decoding fault, a
+ * failed answer) is not one.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return error !== null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true
+    && responseOf(error) === undefined;
+}
+
 /** The answer a failed call got, if it got one (a network failure has none). */
 export function responseOf(error: unknown): AxiosResponse | undefined {
   return error !== null && typeof error === 'object' ? (error as { response?: AxiosResponse }).response : undefined;

@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import { setClock } from './platform/clock';
 import {
   advanceRange,
-  caseInsensitiveContains,
   chopSeconds,
   dateFromText,
   displayDate,
@@ -13,21 +12,13 @@ import {
   formatLongDateForAF,
   formatSpecificTimeFormat,
   formatTime,
-  getBuildingId,
   getToday,
   hoursMinutes,
-  isEmpty,
-  lc,
   nextHalfHour,
   objectForDate,
-  onlyUnique,
   range,
-  replaceWeirdChars,
-  roomSort,
   shortDay,
   timeDispUnit,
-  upToFirst,
-  type LocationEntry,
 } from './dates';
 
 // Local wall-clock instants, so every expectation holds in Europe/London and in UTC alike.
@@ -148,7 +139,7 @@ describe('nextHalfHour', () => {
   });
 });
 
-describe('small text helpers', () => {
+describe('time and day texts', () => {
   it.each([
     ['9:30', 570],
     ['09:05', 545],
@@ -187,60 +178,6 @@ describe('small text helpers', () => {
     [undefined, ''],
   ])('shortDay(%s) = %s', (day, text) => {
     expect(shortDay(day)).toBe(text);
-  });
-
-  it.each([
-    ['WBL0.12', 'WBL'],
-    ['WB', 'WB'],
-    [undefined, undefined],
-  ])('getBuildingId(%s) = %s', (id, building) => {
-    expect(getBuildingId(id)).toBe(building);
-  });
-
-  it.each([
-    [undefined, true],
-    [null, true],
-    ['', true],
-    [0, false],
-    [' ', false],
-    [false, false],
-    [[], false],
-  ])('isEmpty(%j) = %s', (value, empty) => {
-    expect(isEmpty(value)).toBe(empty);
-  });
-
-  it.each([
-    ['Main LIBRARY', 'library', true],
-    ['Main Library', '', true],
-    ['Cafe', 'library', false],
-    [null, 'a', false],
-  ])('caseInsensitiveContains(%s, %s) = %s', (text, part, contains) => {
-    expect(caseInsensitiveContains(text, part)).toBe(contains);
-  });
-
-  it('lower-cases, with the empty text for nothing', () => {
-    expect([lc('ÀBC Room'), lc(null), lc(undefined)]).toStrictEqual(['àbc room', '', '']);
-  });
-
-  it.each([
-    ['CafÃ©', 'Cafe'],
-    ['RÃ©sumÃ© room', 'Resume room'],
-    ['plain', 'plain'],
-    [undefined, ''],
-  ])('replaceWeirdChars(%s) = %s', (text, clean) => {
-    expect(replaceWeirdChars(text)).toBe(clean);
-  });
-
-  it.each([
-    ['a-b-c', '-', 'a'],
-    ['abc', '-', 'abc'],
-    ['-abc', '-', ''],
-  ])('upToFirst(%s, %s) = %s', (text, separator, head) => {
-    expect(upToFirst(text, separator)).toBe(head);
-  });
-
-  it('removes repeats with filter, keeping first positions', () => {
-    expect(['b', 'a', 'b', 'c', 'a'].filter(onlyUnique)).toStrictEqual(['b', 'a', 'c']);
   });
 });
 
@@ -299,76 +236,6 @@ describe('displayKeyDateInfo', () => {
     ['no start', null, fri, ''],
   ])('%s', (_case, start, end, date) => {
     expect(displayKeyDateInfo(start, end)).toStrictEqual({ date, time: '' });
-  });
-});
-
-describe('roomSort', () => {
-  const sorted = (entries: LocationEntry[]) => [...entries].sort(roomSort).map((entry) => entry[1]);
-
-  it('orders by stem, then the leading number as a number, then the rest', () => {
-    expect(
-      sorted([
-        ['MB10', '10 Main Building:Room 1'],
-        ['MB2B', '2 Main Building:Room 2'],
-        ['MB2A', '2 Main Building:Room 1'],
-        ['ART', 'Arts:Seminar'],
-        ['MB0', 'Main Building:Room 1'],
-      ]),
-    ).toStrictEqual(['2 Main Building:Room 1', '2 Main Building:Room 2', '10 Main Building:Room 1', 'Arts:Seminar', 'Main Building:Room 1']);
-  });
-
-  it('gives 0 for equal names and compares names without a colon as whole entries', () => {
-    expect(roomSort(['A1', 'X:1'], ['B1', 'X:1'])).toBe(0);
-    expect(roomSort(['A1', 'Atrium'], ['B1', 'Annex'])).toBeLessThan(0);
-  });
-
-  it('sorts the same whatever the input order when names with and without a colon mix', () => {
-    // As whole texts 1,x:1 < 2,m < 3,a:2, yet a:2 < x:1 by stem: a cycle unless the groups are kept apart.
-    const entries: LocationEntry[] = [
-      ['1', 'x:1'],
-      ['2', 'm'],
-      ['3', 'a:2'],
-    ];
-    const orders = [
-      [0, 1, 2],
-      [0, 2, 1],
-      [1, 0, 2],
-      [1, 2, 0],
-      [2, 0, 1],
-      [2, 1, 0],
-    ].map((order) => sorted(order.map((i) => entries[i])));
-    for (const order of orders) expect(order).toStrictEqual(['a:2', 'x:1', 'm']);
-  });
-
-  const entry = fc
-    .tuple(
-      fc.constantFrom('A1', 'B2', 'C3'),
-      fc.constantFrom('', '0', '2', '10', '02'),
-      fc.constantFrom('Main', ' Main', 'Arts', ''),
-      fc.constantFrom(':', ''),
-      fc.constantFrom('Room 1', 'Room 2', 'a:b', ''),
-    )
-    .map(([id, number, stem, colon, rest]): LocationEntry => [id, `${number}${stem}${colon}${rest}`]);
-  const sign = (value: number) => Math.sign(value) || 0;
-
-  it('is antisymmetric and transitive', () => {
-    fc.assert(
-      fc.property(entry, entry, entry, (a, b, c) => {
-        expect(sign(roomSort(a, b))).toBe(-sign(roomSort(b, a)) || 0);
-        if (roomSort(a, b) <= 0 && roomSort(b, c) <= 0) expect(roomSort(a, c)).toBeLessThanOrEqual(0);
-      }),
-      { numRuns: 2000 },
-    );
-  });
-
-  it('sorting is idempotent and leaves every neighbour pair in order', () => {
-    fc.assert(
-      fc.property(fc.array(entry, { maxLength: 12 }), (entries) => {
-        const once = [...entries].sort(roomSort);
-        expect([...once].sort(roomSort)).toStrictEqual(once);
-        expect(once.every((value, i) => i === 0 || roomSort(once[i - 1], value) <= 0)).toBe(true);
-      }),
-    );
   });
 });
 

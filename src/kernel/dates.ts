@@ -1,7 +1,8 @@
-// Date records and small text helpers shared by booking, events, key dates and assessments.
+// Date records and the date and time texts shared by booking, events, key dates and assessments.
 // Everything works in the device's local zone; month and weekday names are always English,
 // whatever the device language, so they come from our own tables.
 import { nowDate } from './platform/clock';
+import { isEmpty } from './text';
 
 export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 export const MONTHS = [
@@ -47,9 +48,6 @@ export interface DateTimeInfo {
   date: string;
   time: string;
 }
-
-/** A location entry as the backend sends it: [identifier, display name, ...]. */
-export type LocationEntry = readonly unknown[];
 
 export type DateValue = number | string | Date | null | undefined;
 
@@ -175,40 +173,6 @@ export function shortDay(name: string | null | undefined): string {
   return name.charAt(0) + name.slice(1, 3).toLowerCase();
 }
 
-export function getBuildingId(id: string | null | undefined): string | undefined {
-  if (id === undefined || id === null) return undefined;
-  return id.slice(0, 3);
-}
-
-export function isEmpty(value: unknown): value is undefined | null | '' {
-  return value === undefined || value === null || value === '';
-}
-
-export function lc(text: unknown): string {
-  if (text === undefined || text === null) return '';
-  return String(text).toLowerCase();
-}
-
-export function caseInsensitiveContains(text: unknown, part: unknown): boolean {
-  return lc(text).includes(lc(part));
-}
-
-/** Undoes the backend's double-encoded "é". Every occurrence, so no name keeps a stray "Ã©". */
-export function replaceWeirdChars(text: string | null | undefined): string {
-  if (text === undefined || text === null) return '';
-  return text.split('Ã©').join('e');
-}
-
-export function upToFirst(text: string, separator: string): string {
-  const at = separator === '' ? -1 : text.indexOf(separator);
-  return at === -1 ? text : text.slice(0, at);
-}
-
-/** For `list.filter(onlyUnique)`. */
-export function onlyUnique<T>(value: T, index: number, list: readonly T[]): boolean {
-  return list.indexOf(value) === index;
-}
-
 const MONTH_INDEX: Record<string, number> = Object.fromEntries(
   MONTHS.map((name, index) => [short(name).toLowerCase(), index]),
 );
@@ -282,47 +246,6 @@ export function displayKeyDateInfo(startDate: DateValue, endDate?: DateValue): D
   if (start === '') return { date: '', time: '' };
   const end = displayKeyDate(endDate);
   return { date: end === '' || end === start ? start : `${start} - ${end}`, time: '' };
-}
-
-function order(a: string | number, b: string | number): number {
-  if (a < b) return -1;
-  if (a > b) return 1;
-  return 0;
-}
-
-interface RoomName {
-  stem: string;
-  number: number;
-  rest: string;
-}
-
-function splitRoomName(name: unknown): RoomName | null {
-  if (typeof name !== 'string') return null;
-  const colon = name.indexOf(':');
-  if (colon === -1) return null;
-  const prefix = name.slice(0, colon);
-  const digits = /^\d+/.exec(prefix)?.[0] ?? '';
-  return {
-    stem: prefix.slice(digits.length),
-    number: digits === '' ? 0 : Number(digits),
-    rest: name.slice(colon + 1),
-  };
-}
-
-/**
- * Room order for location entries: by the name's prefix stem, then its leading number as a number,
- * then the rest after the colon. Entries whose name has no colon follow all the others, as whole
- * texts; comparing such mixed pairs as texts would let A < B < C < A and leave the list unsorted.
- */
-export function roomSort(a: LocationEntry, b: LocationEntry): number {
-  const left = splitRoomName(a[1]);
-  const right = splitRoomName(b[1]);
-  if (!left || !right) {
-    if (left) return -1;
-    if (right) return 1;
-    return order(a.join(','), b.join(','));
-  }
-  return order(left.stem, right.stem) || order(left.number, right.number) || order(left.rest, right.rest);
 }
 
 export function formatLongDateForAF(seconds: number): string {

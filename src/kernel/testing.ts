@@ -14,6 +14,16 @@ export function fakeBackend(answers: Record<string, unknown>) {
   });
 }
 
+/** A call the backend answered with this status and body, as the backend client rejects it. */
+export function answeredFailure(status: number, data: unknown): Error {
+  return Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, statusText: '', data, headers: {} } });
+}
+
+/** A call that got no answer at all, as the backend client rejects it. */
+export function unansweredFailure(): Error {
+  return Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+}
+
 export async function mountWithRouter(
   component: Component,
   options: ComponentMountingOptions<Component> = {},

@@ -111,7 +111,7 @@ describe('ClearCache', () => {
 describe('Maintenance', () => {
   it.each([
     [true, 'Looks like we are doing some maintenance right now... please come back later!', ['Go to login', 'Check the helpdesk for more info']],
-    [false, 'Looks like you might not be connected to the internet right now.. please check your connection and try again!', ['Go to login']],
+    [false, 'Looks like you might not be connected to the internet right now. Please check your connection and try again!', ['Go to login']],
   ])('connection %s shows its text and buttons', async (online, text, buttons) => {
     vi.mocked(connectivity.probeConnectivity).mockResolvedValue(online);
     const { wrapper, router } = await mountAt('/maintenance');

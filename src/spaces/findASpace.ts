@@ -1,6 +1,7 @@
 // What the find-a-space screen and its cards show: the tab rules, the time line, the occupancy
 // indicator, the fire-alarm tests, the age of a reading, the facility row and the week's hours.
-import { chopSeconds, replaceWeirdChars, shortDay } from '../kernel/dates';
+import { chopSeconds, shortDay } from '../kernel/dates';
+import { replaceWeirdChars } from '../kernel/text';
 import { isRecord, text } from '../kernel/decode';
 import { WEEKDAY_NAMES, isOpenNow, weekdayName, type DayEntry, type StudySpaceStatus, type WeekdayName } from '../kernel/studySpaces/studySpaceStatus';
 

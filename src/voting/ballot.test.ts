@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectBallot, seatsText, UNREADABLE_ANSWER, voterCheckFailureMessage, voterCheckOutcome } from './ballot';
+import { collectBallot, offendingBoxes, seatsText, UNREADABLE_ANSWER, voterCheckFailureMessage, voterCheckOutcome } from './ballot';
 import { readBallot, readConfirmation, readElections } from './api';
 
 describe('ballot paper', () => {
@@ -15,6 +15,20 @@ describe('ballot paper', () => {
       candidateInfo: { candidate0: '11', candidateBox0: '1', candidate1: '12', candidateBox1: '', candidate2: '13', candidateBox2: 'two' },
     });
     expect(collectBallot(candidates, [], 'Spoil Vote', 'tok').candidateInfo.candidateBox2).toBe('');
+  });
+});
+
+describe('offendingBoxes', () => {
+  it.each([
+    ['a word', ['1', 'two', ''], [1]],
+    ['a number given twice', ['1', '2', '2'], [1, 2]],
+    ['a gap', ['1', '', '3'], [2]],
+    ['no first preference', ['2', '3', ''], [0, 1]],
+    ['zero and a fraction', ['0', '1', '1.5'], [0, 2]],
+    ['nothing filled', ['', ' ', ''], [0, 1, 2]],
+    ['a paper the app finds fine', ['1', '2', ''], [0, 1, 2]],
+  ])('marks %s', (_, boxes, marked) => {
+    expect(offendingBoxes(boxes)).toEqual(marked);
   });
 });
 

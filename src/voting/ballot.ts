@@ -1,5 +1,6 @@
 import type { BallotButton, BallotCandidate, BallotSubmission } from '../contract/voting';
 
+export const NOT_CONFIRMED = 'Sorry, we could not confirm a vote of yours. The elections list shows the elections you can still vote in.';
 export const NO_SESSION_RECORD = "You don't have record for the current academic session.";
 
 /** "Total of 1 seat available", "Total of 3 seats available". */
@@ -15,6 +16,32 @@ export function collectBallot(candidates: BallotCandidate[], boxes: string[], su
     candidateInfo[`candidateBox${index}`] = boxes[index] ?? '';
   });
   return { submitButton, clientToken, candidateInfo };
+}
+
+const PREFERENCE = /^[1-9]\d{0,3}$/;
+
+/**
+ * The positions of the boxes to mark after the service refused a paper: text that is no
+ * preference number, a number given twice, a number after a gap in 1, 2, 3…; all boxes when none
+ * was filled or when none of these explains the refusal.
+ */
+export function offendingBoxes(boxes: readonly string[]): number[] {
+  const texts = boxes.map((box) => box.trim());
+  const bad = new Set<number>();
+  const positions = new Map<number, number[]>();
+  texts.forEach((text, index) => {
+    if (text === '') return;
+    if (!PREFERENCE.test(text)) bad.add(index);
+    else positions.set(Number(text), [...(positions.get(Number(text)) ?? []), index]);
+  });
+  for (const at of positions.values()) if (at.length > 1) at.forEach((index) => bad.add(index));
+  let expected = 1;
+  for (const number of [...positions.keys()].sort((a, b) => a - b)) {
+    if (number === expected) expected += 1;
+    else positions.get(number)?.forEach((index) => bad.add(index));
+  }
+  if (bad.size === 0) return texts.map((_, index) => index);
+  return [...bad].sort((a, b) => a - b);
 }
 
 export type VoterCheckOutcome = { go: string } | { message: string };

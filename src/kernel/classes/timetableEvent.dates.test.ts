@@ -10,6 +10,7 @@ import {
   ordinalSuffix,
   placeLine,
   readDateTime,
+  spokenTimes,
   type TimetableEvent,
 } from './timetableEvent';
 
@@ -69,6 +70,18 @@ describe('formatEventTime', () => {
   ])('%s gives %s', (text, withSuffix, withoutSuffix) => {
     expect(formatEventTime(text)).toBe(withSuffix);
     expect(formatEventTime(text, false).trim()).toBe(withoutSuffix);
+  });
+});
+
+describe('spokenTimes', () => {
+  it.each([
+    ['2024-03-05 11:00:00', '2024-03-05 13:00:00', '11:00 to 13:00'],
+    ['2024-03-05 09:05:00', '2024-03-05 10:00:00', '09:05 to 10:00'],
+    ['2024-03-05 23:30:00', '2024-03-06 00:30:00', '23:30 to 00:30'],
+    ['2024-03-05 12:00:00', undefined, '12:00'],
+    ['garbage', '2024-03-05 13:00:00', '13:00'],
+  ])('%s to %s is read as %s', (start, end, spoken) => {
+    expect(spokenTimes(start, end)).toBe(spoken);
   });
 });
 

@@ -45,6 +45,20 @@ export function formatEventTime(text: string | undefined, keepSuffix = true): st
   return keepSuffix ? `${clock} ${hours < 12 ? 'am' : 'pm'}` : clock;
 }
 
+/**
+ * The times of a class as a screen reader should say them, whatever the visible form: 24-hour
+ * clock on both ends, so a class across noon cannot be misread ("11:00 to 13:00").
+ */
+export function spokenTimes(start: string | undefined, end: string | undefined): string {
+  const clock = (text: string | undefined) => {
+    const time = readDateTime(text);
+    return time ? `${pad2(time.getHours())}:${pad2(time.getMinutes())}` : '';
+  };
+  const [from, to] = [clock(start), clock(end)];
+  if (from && to) return `${from} to ${to}`;
+  return from || to;
+}
+
 /** In-app route to the map screen with the way to a room (or to its room group when given). */
 export function linkToMaps(roomId: string | undefined, roomGroupCode?: string): string {
   const target = roomGroupCode ? roomGroupCode : (roomId ?? '');

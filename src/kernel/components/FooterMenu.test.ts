@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import FooterMenu from './FooterMenu.vue';
-import { saveValue } from '../store';
+import { removeValue, saveValue } from '../store';
 import { makeRouter } from './testRouter';
 
 const HIGHLIGHTED = 'footer-item-marked';
@@ -20,6 +20,7 @@ async function mountFooter(active: string, start = '/') {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  saveValue('authenticated', true);
 });
 
 describe('FooterMenu', () => {
@@ -71,6 +72,18 @@ describe('FooterMenu', () => {
     await wrapper.findAll('a')[2].trigger('click');
     await flushPromises();
     expect(log).toHaveBeenCalledWith(broken);
+  });
+
+  it('signed out shows a way to sign in and the menu, with no notice and nothing marked', async () => {
+    removeValue('authenticated');
+    saveValue('footerMenu', JSON.stringify(items));
+    const { wrapper, router } = await mountFooter('keyDates');
+    expect(wrapper.findAll('li').map((entry) => entry.text())).toEqual(['Log in', 'More']);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(wrapper.findAll(`.${HIGHLIGHTED}`)).toHaveLength(0);
+    await wrapper.find('a').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/login');
   });
 
   it('without a stored footer shows More leading to the menu, then the notice', async () => {

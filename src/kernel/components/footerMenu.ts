@@ -7,6 +7,11 @@ export { readMenuItem };
 export type FooterItem = MenuItem;
 
 export const FALLBACK_FOOTER: FooterItem[] = [{ title: 'More', icon: 'ellipsis-h', path: '/menu' }];
+/** A visitor who has not signed in has no footer of their own: a way to sign in and the menu. */
+export const SIGNED_OUT_FOOTER: FooterItem[] = [
+  { title: 'Log in', icon: 'user', path: '/login' },
+  { title: 'More', icon: 'ellipsis-h', path: '/menu' },
+];
 export const FOOTER_ERROR_NOTICE = 'An error has occurred. Please log out via the More menu and log back in.';
 export const MENU_TITLE = 'Menu';
 
@@ -21,6 +26,12 @@ const AREA_PATHS: Record<string, string> = {
 
 export function pathForArea(active: string): string {
   return Object.prototype.hasOwnProperty.call(AREA_PATHS, active) ? AREA_PATHS[active] : `/${active}`;
+}
+
+/** The footer to draw: the stored one when signed in, the signed-out footer (never damaged) otherwise. */
+export function footerFor(signedIn: boolean, stored: unknown): { items: FooterItem[]; failed: boolean } {
+  if (!signedIn) return { items: SIGNED_OUT_FOOTER.map((item) => ({ ...item })), failed: false };
+  return readFooterMenu(stored);
 }
 
 /**
@@ -41,8 +52,11 @@ export function readFooterMenu(stored: unknown): { items: FooterItem[]; failed: 
   return { items: FALLBACK_FOOTER.map((item) => ({ ...item })), failed: true };
 }
 
-/** Positions of the items to highlight for the active area: every match, else the last item. */
-export function markedPositions(items: readonly FooterItem[], active: string): number[] {
+/**
+ * Positions of the items to highlight for the active area: every match, else the last item
+ * (the signed-out footer marks matches only: its last item is not where the visitor is).
+ */
+export function markedPositions(items: readonly FooterItem[], active: string, lastWhenNone = true): number[] {
   const path = pathForArea(active);
   const marked: number[] = [];
   items.forEach((item, position) => {
@@ -51,7 +65,7 @@ export function markedPositions(items: readonly FooterItem[], active: string): n
       marked.push(position);
     }
   });
-  if (marked.length === 0 && items.length > 0) {
+  if (marked.length === 0 && items.length > 0 && lastWhenNone) {
     const last = items.length - 1;
     console.log(`no active item, or no match. item on right (index #${last}) will be highlighted`);
     marked.push(last);
@@ -65,7 +79,3 @@ export function displayedItem(item: FooterItem, active: string): FooterItem {
   return item;
 }
 
-export function isDuplicateNavigation(error: unknown): boolean {
-  const texts = [String(error), error instanceof Error ? error.message : ''];
-  return texts.some((text) => text.startsWith('NavigationDuplicated'));
-}

@@ -1,0 +1,3 @@
+import { walkScreens } from '../a11yWalk';
+
+walkScreens('campus');
