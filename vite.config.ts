@@ -2,54 +2,76 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { outsideHostsOf } from './server/config.js';
+import { contentSecurityPolicy, metaPolicy } from './server/csp.js';
 
 // In development the backend runs beside Vite; its paths are proxied so the app sees one origin.
 const backend = process.env.KELMAR_BACKEND ?? 'http://127.0.0.1:8080';
 const proxied = ['/timetable', '/vote', '/map', '/spacett'];
 
-// The screen a signed-out visitor lands on; every other screen is only loaded when opened.
-const firstScreen = fileURLToPath(new URL('./src/signin/Login.vue', import.meta.url));
+// The screens a start opens most: the sign-in screen (signed out) and the home page (signed in). Their
+// chunks are named in the page, and its start script (public/signin-shell.js) preloads those of the one
+// being opened.
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const startScreens = {
+  login: [source('./src/signin/Login.vue')],
+  // The chunk that sends the home page's calls early (src/main.ts) first: the browser fetches the
+  // files in this order, at most six at a time.
+  home: [source('./src/home/early.ts'), source('./src/home/Homepage.vue')],
+};
+
+/** The id of the page's data block that lists each start screen's chunks and styles. */
+export const START_SCREENS_ID = 'kl-start-screens';
+/** The page's start script (public/), which reads that list. */
+const START_SCRIPT = 'signin-shell.js';
 
 /**
- * The first screen is a lazy route chunk like every other, so the browser would only ask for it once
- * the entry has run. Naming its chunks (and their styles) in the page lets them download alongside
- * the entry instead of after it.
+ * Every screen is a lazy route chunk, so the browser would only ask for the opened screen's chunks once
+ * the entry has run, and then only wave after wave of imports. The page names each start screen's
+ * chunks and styles in a data block (no script: the page's policy runs none inline), and its start
+ * script preloads the files of the screen being opened alongside the entry.
  */
-export function preloadFirstScreen(screen: string = firstScreen): Plugin {
+export function preloadStartScreens(screens: Record<string, string[]> = startScreens): Plugin {
   let base = '/';
   return {
-    name: 'kelmar-preload-first-screen',
+    name: 'kelmar-preload-start-screens',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
+      handler(html, { bundle }) {
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-        const start = chunks.find((chunk) => chunk.facadeModuleId === screen);
-        if (!start) throw new Error(`no chunk for the first screen ${screen}`);
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: Rollup.OutputChunk): void => {
-          if (chunk.isEntry || files.has(chunk.fileName)) return;
-          files.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of chunk.imports) {
-            const imported = bundle[name];
-            if (imported?.type === 'chunk') visit(imported);
+        const filesOf = (modules: string[]) => {
+          const files = new Set<string>();
+          const styles = new Set<string>();
+          const visit = (chunk: Rollup.OutputChunk): void => {
+            if (chunk.isEntry || files.has(chunk.fileName)) return;
+            files.add(chunk.fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(`${base}${css}`);
+            for (const name of chunk.imports) {
+              const imported = bundle[name];
+              if (imported?.type === 'chunk') visit(imported);
+            }
+          };
+          for (const module of modules) {
+            const start = chunks.find((chunk) => chunk.facadeModuleId === module);
+            // A module the entry or another screen imports statically would be loaded with that one.
+            if (!start) throw new Error(`${module} is not a chunk of its own`);
+            visit(start);
           }
+          return { js: [...files].map((file) => `${base}${file}`), css: [...styles] };
         };
-        visit(start);
-        const link = (rel: string, file: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head',
-        });
-        return [...[...files].map((file) => link('modulepreload', file)), ...[...styles].map((file) => link('stylesheet', file))];
+        const listed = Object.fromEntries(Object.entries(screens).map(([name, modules]) => [name, filesOf(modules)]));
+        // The start script reads the list as it runs in the head, so the list goes just before it.
+        const script = html.indexOf(`<script src="${base}${START_SCRIPT}"`);
+        if (script < 0) throw new Error(`the page does not load ${START_SCRIPT}`);
+        const block = `<script type="application/json" id="${START_SCREENS_ID}">${JSON.stringify(listed)}</script>\n    `;
+        return html.slice(0, script) + block + html.slice(script);
       },
     },
   };
@@ -72,6 +94,35 @@ export function compileEntryEagerly(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(hint)) chunk.code = hint + chunk.code;
         }
+      },
+    },
+  };
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>\n?/;
+
+/**
+ * index.html carries the page's security policy as a `<meta>` element for builds served without the
+ * server's header (the phone shell's files, a static host). The build writes the policy the server
+ * would send for the same VITE_* settings; the dev server drops it, as Vite's own style injection
+ * needs inline styles there.
+ */
+export function policyMeta(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  let building = true;
+  return {
+    name: 'kelmar-policy-meta',
+    configResolved(config) {
+      env = { ...process.env, ...config.env };
+      building = config.command === 'build';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!POLICY_META.test(html)) throw new Error('index.html has no Content-Security-Policy meta element');
+        if (!building) return html.replace(POLICY_META, '');
+        const policy = metaPolicy(contentSecurityPolicy(outsideHostsOf(env)));
+        return html.replace(POLICY_META, (element) => element.replace(/content="[^"]*"/, `content="${policy}"`));
       },
     },
   };
@@ -110,7 +161,7 @@ export function precompressAssets(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen(), compileEntryEagerly(), precompressAssets()],
+  plugins: [vue(), policyMeta(), preloadStartScreens(), compileEntryEagerly(), precompressAssets()],
   server: {
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: backend, changeOrigin: false }])),
   },

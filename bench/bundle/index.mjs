@@ -37,7 +37,11 @@ try {
   const signIn = [...chunks.values()].find((chunk) => chunk.facadeModuleId === signInScreen);
   if (!entry || !signIn) throw new Error('the build has no entry chunk or no sign-in screen chunk');
   const entryFiles = withImports(entry.fileName);
-  const preloaded = [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((match) => match[1]);
+  // The page lists each start screen's chunks; its start script preloads the sign-in screen's for a
+  // signed-out start.
+  const listed = /<script type="application\/json" id="kl-start-screens">([^<]*)<\/script>/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'));
+  if (!listed) throw new Error('the page does not list the start screens\' files');
+  const preloaded = JSON.parse(listed[1]).login.js.map((file) => file.replace(/^\//, ''));
   if (!preloaded.includes(signIn.fileName)) throw new Error('the page does not preload the sign-in screen');
   const firstScreenFiles = new Set(entryFiles);
   for (const file of preloaded) withImports(file, firstScreenFiles);

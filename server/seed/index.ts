@@ -1,4 +1,4 @@
-import { emptyDatabase, isEmpty, openDatabase, type Db } from '../db.js';
+import { emptyDatabase, isEmpty, openDatabase, type DatabaseWarning, type Db } from '../db.js';
 import { seedCore } from './core.js';
 import { seedAreas } from './areas.js';
 import { scaleDatabase } from './scale.js';
@@ -15,8 +15,8 @@ export function seedDatabase(db: Db, today: Date): void {
  * Opens the database and seeds it when it holds nothing yet, so that a restart keeps what users did.
  * `scale` multiplies the seeded content (benches); a database that holds data already is never grown.
  */
-export function openSeededDatabase(path: string, today: Date = new Date(), scale = 1): Db {
-  const db = openDatabase(path);
+export function openSeededDatabase(path: string, today: Date = new Date(), scale = 1, warn?: DatabaseWarning): Db {
+  const db = openDatabase(path, warn);
   if (isEmpty(db)) {
     seedDatabase(db, today);
     scaleDatabase(db, scale);

@@ -1,5 +1,5 @@
 // Backend calls of the campus map and wayfinding screens. The map calls go without cookies.
-import { backend, httpClient } from '../kernel/backend';
+import { backend } from '../kernel/backend';
 import { flag, isRecord, list, num, text } from '../kernel/decode';
 import type { BuildingAlias, BuildingRow, LatLngLiteral, LocationDetails, LocationRow, RoomRow } from '../contract/campus';
 
@@ -73,11 +73,6 @@ export function readStopWords(value: unknown): string[] {
 }
 
 const encode = encodeURIComponent;
-
-/** Loads the HTTP client ahead of the map screens' first call, which waits for the map service. */
-export function prepareCampusCalls(): void {
-  httpClient().catch(() => undefined);
-}
 
 export async function getAliases(): Promise<BuildingAlias[]> {
   return readAliases(await backend.get<unknown>('/map/aliases', noCookies));

@@ -1,13 +1,6 @@
 import { readDateTime, type TimetableEvent } from '../kernel/classes/timetableEvent';
 
-const FIFTEEN_MINUTES = 15 * 60 * 1000;
-
-/** From a quarter of an hour ago (a class just begun still counts) to the end of today. */
-export function remainingRange(nowMs: number): { start: Date; end: Date } {
-  const end = new Date(nowMs);
-  end.setHours(23, 59, 59, 999);
-  return { start: new Date(nowMs - FIFTEEN_MINUTES), end };
-}
+export { remainingRange } from './todayRange';
 
 /** Nearest start first, in either direction; an entry whose start cannot be read falls on no day and is left out. */
 export function nearestFirst(events: readonly TimetableEvent[], nowMs: number): TimetableEvent[] {

@@ -1,4 +1,3 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { showAlert } from './platform/dialogs';
 import { nowDate } from './platform/clock';
 
@@ -20,31 +19,32 @@ export interface BackendOptions {
 }
 
 let baseURL: string | undefined;
-let client: Promise<AxiosInstance> | null = null;
 
-/**
- * The one HTTP client of the app. The library loads at the first call, not with the first screen, which
- * draws before any call; every call waits for it, and the error policy applies to all of them.
- */
-export function httpClient(): Promise<AxiosInstance> {
-  client ??= import('axios').then(({ default: axios }) => {
-    const instance = axios.create({ withCredentials: true, baseURL });
-    instance.interceptors.response.use(undefined, (error: unknown) => {
-      applyErrorPolicy(error);
-      return Promise.reject(error);
-    });
-    return instance;
-  });
-  return client;
-}
-
-/** Configured once at start-up; the client takes the base address whether or not it has loaded yet. */
+/** Configured once at start-up; calls already on their way keep the address they went to. */
 export function configureBackend(options: BackendOptions): void {
   baseURL = options.baseURL || undefined;
   navigate = options.navigate;
-  void client?.then((instance) => {
-    instance.defaults.baseURL = baseURL;
-  });
+}
+
+/** The answer a call got: its status and its body (parsed as JSON when it is JSON, else the text). */
+export interface BackendAnswer<T = unknown> {
+  status: number;
+  data: T;
+}
+
+/**
+ * A failed call: either the server answered outside 2xx (`response` holds the answer) or no answer
+ * came at all (`response` is undefined: offline, refused, aborted).
+ */
+export class BackendError extends Error {
+  // Declared, not defined as a field: field definitions would bring the compiler's helpers into the entry.
+  declare readonly response: BackendAnswer | undefined;
+
+  constructor(message: string, response?: BackendAnswer, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BackendError';
+    this.response = response;
+  }
 }
 
 function isEmptyBody(body: unknown): boolean {
@@ -65,6 +65,11 @@ export function errorTimeLine(at: Date): string {
   return `Date and Time of error: ${date}, ${time}`;
 }
 
+/** The answer a failed call got, if it got one (a network failure has none). */
+export function responseOf(error: unknown): BackendAnswer | undefined {
+  return error instanceof BackendError ? error.response : undefined;
+}
+
 /** The backend's `error` text of a failed call, when the answer carried one. */
 export function failureText(error: unknown): string | undefined {
   const text = errorText(responseOf(error)?.data);
@@ -77,13 +82,7 @@ export function failureText(error: unknown): string | undefined {
  * failed answer) is not one.
  */
 export function isNetworkFailure(error: unknown): boolean {
-  return error !== null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true
-    && responseOf(error) === undefined;
-}
-
-/** The answer a failed call got, if it got one (a network failure has none). */
-export function responseOf(error: unknown): AxiosResponse | undefined {
-  return error !== null && typeof error === 'object' ? (error as { response?: AxiosResponse }).response : undefined;
+  return error instanceof BackendError && !error.response;
 }
 
 export function applyErrorPolicy(error: unknown): void {
@@ -95,7 +94,11 @@ export function applyErrorPolicy(error: unknown): void {
     return;
   }
   const status = response.status;
-  if (status === 403) {
+  // A refusal for now (too many calls, nothing can be saved) with the server's own words: shown like a
+  // 403, so the user stays on the screen with what was typed; a bare 429 or 503 (a proxy's) still
+  // opens the maintenance screen below.
+  const refusedForNow = (status === 429 || status === 503) && errorText(body) !== null;
+  if (status === 403 || refusedForNow) {
     const text = errorText(body);
     if (text === null) return;
     if (errorOverride) errorOverride(text);
@@ -116,33 +119,93 @@ export function applyErrorPolicy(error: unknown): void {
   navigate('/maintenance');
 }
 
+export type QueryValue = string | number | boolean | undefined;
+
 export interface CallOptions {
-  query?: Record<string, string | number | boolean | undefined>;
+  query?: Record<string, QueryValue>;
   headers?: Record<string, string>;
-  /** Map calls and outside calls switch cookies off. */
+  /** Map calls and outside calls switch cookies off (same-origin calls still carry them, as the page's own). */
   withCredentials?: boolean;
 }
 
-function config(options: CallOptions = {}): AxiosRequestConfig {
-  return {
-    params: options.query,
-    headers: options.headers,
-    withCredentials: options.withCredentials ?? true,
-  };
+const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/** The address of a call: the base address joined with the path, unless the path is absolute; then the query. */
+export function callAddress(path: string, query?: Record<string, QueryValue>, base = baseURL): string {
+  let address = base && !ABSOLUTE.test(path) ? `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}` : path;
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value !== undefined) search.append(name, String(value));
+  }
+  const text = search.toString();
+  if (text) address += (address.includes('?') ? '&' : '?') + text;
+  return address;
+}
+
+/** A JSON body is read as JSON; any other body (or JSON that does not parse) is kept as its text. */
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** One request, without the error policy: the caller applies it (early calls apply it when taken). */
+export async function send(method: string, path: string, body: unknown, options: CallOptions = {}): Promise<BackendAnswer> {
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  Object.assign(headers, options.headers);
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(callAddress(path, options.query), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: options.withCredentials === false ? 'same-origin' : 'include',
+    });
+    text = await response.text();
+  } catch (cause) {
+    throw new BackendError('Network Error', undefined, { cause });
+  }
+  const answer: BackendAnswer = { status: response.status, data: parseBody(text) };
+  if (response.status < 200 || response.status >= 300) throw new BackendError(`Request failed with status code ${response.status}`, answer);
+  return answer;
+}
+
+/** Every call goes through the error policy once, when its failure reaches the caller. */
+async function call<T>(method: string, path: string, body: unknown, options?: CallOptions, answer?: Promise<BackendAnswer>): Promise<T> {
+  try {
+    return (await (answer ?? send(method, path, body, options))).data as T;
+  } catch (error) {
+    applyErrorPolicy(error);
+    throw error;
+  }
+}
+
+/** Hands an answer already on its way to a call, or nothing (src/kernel/earlyCalls.ts). */
+export type EarlyAnswers = (path: string, options: CallOptions | undefined) => Promise<BackendAnswer> | undefined;
+let earlyAnswers: EarlyAnswers = () => undefined;
+
+/** Lets the calls sent early at start-up answer the matching calls made after them. */
+export function takeEarlyAnswersFrom(source: EarlyAnswers): void {
+  earlyAnswers = source;
 }
 
 /** Typed calls for the subsystems' api.ts files; each resolves with the answer's body. */
 export const backend = {
-  async get<T>(path: string, options?: CallOptions): Promise<T> {
-    return (await (await httpClient()).get<T>(path, config(options))).data;
+  get<T>(path: string, options?: CallOptions): Promise<T> {
+    return call<T>('GET', path, undefined, options, earlyAnswers(path, options));
   },
-  async post<T>(path: string, body?: unknown, options?: CallOptions): Promise<T> {
-    return (await (await httpClient()).post<T>(path, body, config(options))).data;
+  post<T>(path: string, body?: unknown, options?: CallOptions): Promise<T> {
+    return call<T>('POST', path, body, options);
   },
-  async put<T>(path: string, body?: unknown, options?: CallOptions): Promise<T> {
-    return (await (await httpClient()).put<T>(path, body, config(options))).data;
+  put<T>(path: string, body?: unknown, options?: CallOptions): Promise<T> {
+    return call<T>('PUT', path, body, options);
   },
-  async delete<T>(path: string, options?: CallOptions, body?: unknown): Promise<T> {
-    return (await (await httpClient()).delete<T>(path, { ...config(options), data: body })).data;
+  delete<T>(path: string, options?: CallOptions, body?: unknown): Promise<T> {
+    return call<T>('DELETE', path, body, options);
   },
 };

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { Router } from 'vue-router';
-import { backend } from './backend';
+import { backend, BackendError } from './backend';
 import { makeRouter } from './components/testRouter';
 
 /** Answers by path; an Error value makes that call fail. Unknown paths answer "". */
@@ -16,12 +16,12 @@ export function fakeBackend(answers: Record<string, unknown>) {
 
 /** A call the backend answered with this status and body, as the backend client rejects it. */
 export function answeredFailure(status: number, data: unknown): Error {
-  return Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, statusText: '', data, headers: {} } });
+  return new BackendError(`Request failed with status code ${status}`, { status, data });
 }
 
 /** A call that got no answer at all, as the backend client rejects it. */
 export function unansweredFailure(): Error {
-  return Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+  return new BackendError('Network Error');
 }
 
 export async function mountWithRouter(

@@ -4,7 +4,7 @@ import { saveValue } from './store';
 
 vi.mock('./backend', () => ({ backend: { get: vi.fn() } }));
 import { backend } from './backend';
-import { DEFAULT_THEME_COLOUR, loadTheme } from './theme';
+import { DEFAULT_THEME_COLOUR, fetchHomepageMessage, fetchThemeId, loadTheme } from './theme';
 
 const get = vi.mocked(backend.get);
 
@@ -37,7 +37,7 @@ describe('loadTheme', () => {
 
   it.each([true, 'true', 1])('loads for authenticated %j, asking both elements of the named theme', async (stored) => {
     saveValue('authenticated', stored);
-    answer({ category: withTheme, colour: { elementValue: '#123456' }, banner: { elementValue: 'https://cdn.example/b.png' } });
+    answer({ category: withTheme, colour: { elementValue: '#123456' }, banner: { elementValue: 'https://www.tarnvale.example/media/b.png' } });
     const theme = loadTheme('Navbar');
     await flushPromises();
     expect(get.mock.calls.map((call) => call[0]).sort()).toEqual([
@@ -45,7 +45,7 @@ describe('loadTheme', () => {
       '/timetable/theme/element/T7/banner',
       '/timetable/theme/element/T7/colour',
     ]);
-    expect(theme).toMatchObject({ id: 'T7', colour: '#123456', banner: 'https://cdn.example/b.png' });
+    expect(theme).toMatchObject({ id: 'T7', colour: '#123456', banner: 'https://www.tarnvale.example/media/b.png' });
   });
 
   it.each(['Navbar', 'Logo'] as const)('%s takes a # colour as its colour', async (variant) => {
@@ -66,7 +66,7 @@ describe('loadTheme', () => {
     expect(logo).toMatchObject({ colour: DEFAULT_THEME_COLOUR, headerPicture: 'https://cdn.example/header.jpg' });
   });
 
-  it.each(['javascript:alert(1)', '/images/banner.png', 'data:image/png;base64,AA', 'ftp://files.example/b.png', ''])(
+  it.each(['javascript:alert(1)', 'https://cdn.example/b.png', '/images/banner.png', 'data:image/png;base64,AA', 'ftp://files.example/b.png', ''])(
     'shows no banner for %j',
     async (elementValue) => {
       saveValue('authenticated', true);
@@ -95,10 +95,10 @@ describe('loadTheme', () => {
 
   it('a failed call is logged and keeps the defaults, while the other element still arrives', async () => {
     saveValue('authenticated', true);
-    answer({ category: withTheme, colour: new Error('Network Error'), banner: { elementValue: 'https://cdn.example/b.png' } });
+    answer({ category: withTheme, colour: new Error('Network Error'), banner: { elementValue: 'https://www.tarnvale.example/media/b.png' } });
     const theme = loadTheme('Navbar');
     await flushPromises();
-    expect(theme).toMatchObject({ colour: DEFAULT_THEME_COLOUR, banner: 'https://cdn.example/b.png' });
+    expect(theme).toMatchObject({ colour: DEFAULT_THEME_COLOUR, banner: 'https://www.tarnvale.example/media/b.png' });
     expect(console.log).toHaveBeenCalledWith('theme: could not load the colour', 'Network Error');
   });
 
@@ -136,5 +136,45 @@ describe('loadTheme', () => {
     loadTheme('Logo');
     await flushPromises();
     expect(document.documentElement.style.getPropertyValue('--kl-theme-colour')).toBe('');
+  });
+
+  it('asks the theme category once when the bar and the home page\'s notice ask together, and again later', async () => {
+    saveValue('authenticated', true);
+    answer({ category: withTheme, colour: { elementValue: '#123456' }, banner: '' });
+    loadTheme('Logo');
+    void fetchHomepageMessage();
+    await flushPromises();
+    const categoryCalls = () => get.mock.calls.filter((call) => call[0] === '/timetable/banners/category/42').length;
+    expect(categoryCalls()).toBe(1);
+    expect(get.mock.calls.map((call) => call[0])).toContain('/timetable/theme/element/T7/homepage_message');
+    await fetchThemeId();
+    expect(categoryCalls()).toBe(2);
+  });
+
+  it('a failed shared category call fails every asker, and the next one asks again', async () => {
+    answer({ category: new Error('Network Error') });
+    const both = await Promise.allSettled([fetchThemeId(), fetchThemeId()]);
+    expect(both.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    answer({ category: withTheme });
+    await expect(fetchThemeId()).resolves.toBe('T7');
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('room for the theme strip', () => {
+  const strip = { elementValue: 'https://cdn.example/strip.svg' };
+  it.each([
+    ['signed out', false, {}, false, false],
+    ['signed in, the theme with a strip', true, { category: withTheme, colour: { elementValue: '#123456' }, banner: strip }, true, true],
+    ['signed in, a theme without one', true, { category: withTheme, colour: { elementValue: '#123456' }, banner: '' }, true, false],
+    ['signed in, no theme named', true, { category: { banners: [] } }, true, false],
+    ['signed in, the theme call failing', true, { category: new Error('offline') }, true, false],
+  ])('%s: kept from the first frame %s, after the answers %s', async (_case, signedIn, calls, before, after) => {
+    if (signedIn) saveValue('authenticated', true);
+    answer(calls);
+    const theme = loadTheme('Navbar');
+    expect(theme.strip).toBe(before);
+    await flushPromises();
+    expect(theme.strip).toBe(after);
   });
 });

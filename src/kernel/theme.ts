@@ -1,7 +1,11 @@
 import { reactive } from 'vue';
-import { getBanners, getThemeElement, type Banner, type ThemeElement, type ThemeElementName } from './api';
+import { getBanners, getThemeElement, type ThemeElement, type ThemeElementName } from './api';
 import { flag } from './decode';
 import { loadValue } from './store';
+import { isPictureSource } from './pictures';
+import { THEME_CATEGORY, themeIdOf } from './themeId';
+
+export { THEME_CATEGORY, themeIdOf };
 
 export type ThemeVariant = 'Navbar' | 'Logo';
 
@@ -13,28 +17,36 @@ export interface Theme {
   headerPicture: string | null;
   /** Full-width strip under the bar or header. */
   banner: string | null;
+  /** True once the backend has answered (or failed): a missing banner is then known to be missing. */
+  settled: boolean;
+  /**
+   * Whether the bar keeps room for the strip: from the first frame for a signed-in user, whose theme
+   * usually has one, so the strip arriving moves nothing; let go only once the theme has none.
+   */
+  readonly strip: boolean;
 }
 
 export const DEFAULT_THEME_COLOUR = '#003865';
-/** The banner category whose first banner names the current theme. */
-export const THEME_CATEGORY = 42;
 
 /** Signed in for the theme: stored `authenticated` is true, "true" or 1. */
 export function isThemeUser(): boolean {
   return flag(loadValue('authenticated'));
 }
 
-/** The current theme: the content of the first banner of the theme category, or null. */
-export function themeIdOf(banners: readonly Banner[]): string | null {
-  const theme = banners[0]?.content;
-  if (theme === undefined || theme === '') return null;
-  // "." and ".." survive encoding and would move the request to another path.
-  return theme === '.' || theme === '..' ? null : theme;
-}
 
-/** The theme id from the banner category, or null when the backend names none. */
-export async function fetchThemeId(): Promise<string | null> {
-  return themeIdOf(await getBanners(THEME_CATEGORY));
+let themeIdCall: Promise<string | null> | null = null;
+
+/**
+ * The theme id from the banner category, or null when the backend names none. The bar and the home
+ * page's notice both ask as the page draws: while one call is on its way, it answers both.
+ */
+export function fetchThemeId(): Promise<string | null> {
+  themeIdCall ??= getBanners(THEME_CATEGORY)
+    .then(themeIdOf)
+    .finally(() => {
+      themeIdCall = null;
+    });
+  return themeIdCall;
 }
 
 /** One element of a theme ("colour", "banner"); null when the theme has none. */
@@ -97,6 +109,14 @@ function logFailure(what: string, error: unknown): void {
 
 /** Fills `theme` from the backend; every failure is logged and leaves the defaults. */
 export async function fillTheme(theme: Theme, variant: ThemeVariant): Promise<void> {
+  try {
+    await fillThemeElements(theme, variant);
+  } finally {
+    theme.settled = true;
+  }
+}
+
+async function fillThemeElements(theme: Theme, variant: ThemeVariant): Promise<void> {
   let themeId: string | null;
   try {
     themeId = await fetchThemeId();
@@ -112,7 +132,8 @@ export async function fillTheme(theme: Theme, variant: ThemeVariant): Promise<vo
   );
   const banner = fetchThemeElement(themeId, 'banner').then(
     (value) => {
-      if (value !== null && isWebAddress(value)) theme.banner = value;
+      // A picture from elsewhere would tell a stranger who opened the app, and when.
+      if (value !== null && isWebAddress(value) && isPictureSource(value)) theme.banner = value;
     },
     (error: unknown) => logFailure('the banner', error),
   );
@@ -121,8 +142,18 @@ export async function fillTheme(theme: Theme, variant: ThemeVariant): Promise<vo
 
 /** The theme for a `Navbar` or `Logo`, filled in as the answers arrive; defaults when signed out. */
 export function loadTheme(variant: ThemeVariant): Theme {
-  const theme = reactive<Theme>({ id: null, colour: DEFAULT_THEME_COLOUR, headerPicture: null, banner: null });
-  if (isThemeUser()) void fillTheme(theme, variant);
-  else setThemeColourVariable(null);
+  const themeUser = isThemeUser();
+  const theme = reactive<Theme>({
+    id: null, colour: DEFAULT_THEME_COLOUR, headerPicture: null, banner: null, settled: false,
+    get strip() {
+      return this.banner !== null || (themeUser && !this.settled);
+    },
+  });
+  if (themeUser) void fillTheme(theme, variant);
+  else {
+    theme.settled = true;
+    setThemeColourVariable(null);
+  }
   return theme;
 }
+

@@ -77,18 +77,6 @@ export function configureBackend(router: Router): void {
   });
 }
 
-/** Page-view fields the tag manager adds to every navigation. */
-export function tagManagerPageFields(to: { path: string; name?: unknown }): Record<string, unknown> {
-  return { gtmPagePath: to.path, gtmPageTitle: to.name };
-}
-
-/** The path the tag manager reports for a route: the history's base joined with the route's full path. */
-function tagManagerPagePath(router: Router, to: RouteLocationNormalized): string {
-  let base = router.options.history.base ?? '';
-  if (!base.endsWith('/')) base += '/';
-  return base + (to.fullPath.startsWith('/') ? to.fullPath.slice(1) : to.fullPath);
-}
-
 // Step 10, browser build only. The plug-in loads asynchronously, off the entry; navigations that
 // complete before it is there are reported once it is, so the first page view is not lost. When it
 // cannot load, the app works on without it. An empty container id leaves the tag manager out.
@@ -103,22 +91,10 @@ export function installTagManager(
   const stopRecording = router.afterEach((to) => {
     early.push(to);
   });
-  return import('@gtm-support/vue-gtm')
-    .then(({ createGtm }) => {
+  return import('./tagManager')
+    .then(({ useTagManager }) => {
       stopRecording();
-      app.use(
-        createGtm({
-          id,
-          loadScript,
-          vueRouter: router,
-          vueRouterAdditionalEventData: (to) => tagManagerPageFields(to),
-        }),
-      );
-      const gtm = app.config.globalProperties.$gtm;
-      for (const to of early) {
-        // The plug-in itself leaves unnamed routes out.
-        if (typeof to.name === 'string') gtm?.trackView(to.name, tagManagerPagePath(router, to), tagManagerPageFields(to));
-      }
+      useTagManager(app, router, { id, loadScript }, early);
     })
     .catch((error: unknown) => {
       stopRecording();

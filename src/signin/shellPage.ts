@@ -11,14 +11,22 @@ export function shellMarkup(): string {
   return body;
 }
 
-/** Draws the page as it arrives and runs its script, as the browser does before the app has loaded. */
-export function loadShellPage(hash: string): void {
+/**
+ * Draws the page as it arrives and runs its script, as the browser does before the app has loaded;
+ * `screens` is the build's list of the start screens' files.
+ */
+export function loadShellPage(hash: string, screens?: Record<string, { js: string[]; css: string[] }>): void {
   window.location.hash = hash;
   document.documentElement.className = '';
+  document.head.innerHTML = screens ? `<script type="application/json" id="kl-start-screens">${JSON.stringify(screens)}</script>` : '';
   document.body.innerHTML = `${shellMarkup()}<div id="app"></div>`;
   new Function(read('../../public/signin-shell.js'))();
 }
 
 export function shellShown(): boolean {
   return document.documentElement.classList.contains('kl-signin-shell') && document.getElementById('signin-shell') !== null;
+}
+
+export function frameShown(): boolean {
+  return document.documentElement.classList.contains('kl-start-frame') && document.getElementById('start-frame') !== null;
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { saveValue } from '../kernel/store';
 import { dropShell, takeOverShell } from './signInShell';
-import { loadShellPage, shellMarkup, shellShown } from './shellPage';
+import { frameShown, loadShellPage, shellMarkup, shellShown } from './shellPage';
 import Login from './Login.vue';
 
 afterEach(() => {
@@ -40,6 +40,8 @@ describe('the page\'s pre-drawn sign-in form', () => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     loadShellPage(hash);
     expect(shellShown()).toBe(shown);
+    // Any start without the form shows the loading frame instead; never both.
+    expect(frameShown()).toBe(!shown);
   });
 
   it('notes the first "Log in" tap or Enter in the password field and holds the button', () => {
@@ -87,6 +89,15 @@ describe('the page\'s pre-drawn sign-in form', () => {
     expect(shellShown()).toBe(false);
   });
 
+  it('leaves with the loading frame, which the first screen replaces', () => {
+    localStorage.setItem('kelmarlife_authenticated', 'true');
+    loadShellPage('#/');
+    expect(frameShown()).toBe(true);
+    expect(takeOverShell()).toBeNull();
+    expect(frameShown()).toBe(false);
+    expect(document.getElementById('start-frame')).toBeNull();
+  });
+
   it('draws the same fields and button as the sign-in screen', async () => {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/login', component: Login }] });
     await router.push('/login');
@@ -108,5 +119,37 @@ describe('the page\'s pre-drawn sign-in form', () => {
     expect(drawn.map((field) => field.tag)).toEqual(['IMG', 'LABEL', 'INPUT', 'LABEL', 'INPUT', 'BUTTON']);
     expect(fields(page)).toEqual(drawn);
     wrapper.unmount();
+  });
+});
+
+describe('the page\'s preloads', () => {
+  const screens = {
+    login: { js: ['/assets/Login-a.js', '/assets/shared-c.js'], css: ['/assets/Login-a.css'] },
+    home: { js: ['/assets/Homepage-b.js', '/assets/shared-c.js'], css: ['/assets/Homepage-b.css'] },
+  };
+  const preloads = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel}${link.getAttribute('as') ? ` ${link.getAttribute('as')}` : ''} ${link.getAttribute('href')}`);
+
+  it.each([
+    ['#/', false, 'login'],
+    ['', true, 'home'],
+    ['#/?from=push', true, 'home'],
+    ['#/login', true, 'login'],
+    ['#/login', false, 'login'],
+  ] as const)('at "%s" (signed in: %s) are the %s screen\'s', (hash, signedIn, screen) => {
+    if (signedIn) localStorage.setItem('kelmarlife_authenticated', 'true');
+    loadShellPage(hash, screens);
+    expect(preloads()).toEqual([...screens[screen].js.map((file) => `modulepreload ${file}`), `preload style ${screens[screen].css[0]}`]);
+  });
+
+  it.each(['#/timetable', '#/map?buildingId=MNB'])('at "%s" are none: the app loads that screen itself', (hash) => {
+    localStorage.setItem('kelmarlife_authenticated', 'true');
+    loadShellPage(hash, screens);
+    expect(preloads()).toEqual([]);
+  });
+
+  it('are none, and the page still starts, when the list is missing or unreadable', () => {
+    loadShellPage('#/');
+    expect(preloads()).toEqual([]);
+    expect(shellShown()).toBe(true);
   });
 });

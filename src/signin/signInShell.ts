@@ -11,6 +11,9 @@ export interface ShellInput {
 const SHELL = 'signin-shell';
 /** The class that public/signin-shell.js gives the page when it shows the form. */
 const SHOWN = 'kl-signin-shell';
+/** The page's loading frame, and the class the script gives the page when it shows it instead. */
+const FRAME = 'start-frame';
+const FRAME_SHOWN = 'kl-start-frame';
 
 function field(shell: HTMLElement, id: string): HTMLInputElement | null {
   const found = shell.querySelector(`#${id}`);
@@ -41,8 +44,13 @@ export function takeOverShell(doc: Document = document): ShellInput | null {
   };
 }
 
-/** The page's sign-in form never outlives the first screen, also when that screen could not load. */
+/**
+ * The page's sign-in form and its loading frame never outlive the first screen, also when that screen
+ * could not load.
+ */
 export function dropShell(doc: Document = document): void {
   doc.getElementById(SHELL)?.remove();
   doc.documentElement.classList.remove(SHOWN);
+  doc.getElementById(FRAME)?.remove();
+  doc.documentElement.classList.remove(FRAME_SHOWN);
 }
