@@ -130,17 +130,17 @@ describe('markers and bubbles', () => {
     expect(map.markers).toEqual([]);
   });
 
-  it('heads a facility bubble with its name and its sanitised description', () => {
+  it('heads a facility bubble with its name and its sanitised description', async () => {
     const feature = {
       getProperty: (key: string) => ({ featureType: 'FoodOutlet', featureName: 'Cafe', featureInfo: '<p onclick="x()">Open <script>bad()</script><a href="#" data-app-link="/findaspace/0">seats</a></p>' } as Record<string, unknown>)[key],
       setProperty: () => undefined, geometryType: () => 'Point' as const, vertices: () => [],
     };
-    const bubble = featureBubble(feature, false);
+    const bubble = await featureBubble(feature, false);
     expect(bubble.getAttribute('aria-label')).toBe('Building name');
     expect(bubble.querySelector('h5')?.textContent).toBe('Cafe');
     expect(bubble.innerHTML).not.toMatch(/script|onclick/);
     expect(bubble.querySelector('[data-app-link]')?.getAttribute('data-app-link')).toBe('/findaspace/0');
-    const plain = featureBubble(feature, true);
+    const plain = await featureBubble(feature, true);
     expect([plain.firstElementChild?.tagName, plain.hasAttribute('aria-label')]).toEqual(['B', false]);
   });
 });

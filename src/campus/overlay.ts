@@ -1,9 +1,9 @@
 // The campus layer every map screen shares: outlines with labels, routes and facilities from the
 // backend's GeoJSON, markers with bubbles, and the floor-plan tiles of the you-are-here screen.
-import { sanitizeRichText } from '../kernel/components/richText';
 import { num } from '../kernel/decode';
 import { settings } from '../settings';
 import { FeatureLabel } from './featureLabel';
+import { fetchCollection, type CleanCollection } from './maps/geojson';
 import type { BaseMapStyle, FeatureStyle, InfoBubble, MapFeature, MapMarker, MapView } from './maps/types';
 
 export interface TileBounds {
@@ -83,7 +83,7 @@ export function featureName(feature: MapFeature): string {
 }
 
 /** The bubble of a tapped feature: its name as a heading, then a facility's description. */
-export function featureBubble(feature: MapFeature, plainHeading: boolean): HTMLElement {
+export async function featureBubble(feature: MapFeature, plainHeading: boolean): Promise<HTMLElement> {
   const box = document.createElement('div');
   const heading = document.createElement(plainHeading ? 'b' : 'h5');
   heading.textContent = featureName(feature);
@@ -93,7 +93,9 @@ export function featureBubble(feature: MapFeature, plainHeading: boolean): HTMLE
   const info = feature.getProperty('featureInfo');
   if (type !== 'Building' && type !== 'BuildingGroup' && typeof info === 'string' && info !== '') {
     const block = document.createElement('div');
-    // Sanitised: the description is markup from the backend.
+    // Sanitised: the description is markup from the backend. The sanitiser loads with the first
+    // description shown, not with the map.
+    const { sanitizeRichText } = await import('../kernel/components/richText');
     block.innerHTML = sanitizeRichText(info);
     box.appendChild(block);
   }
@@ -121,6 +123,22 @@ export function tileAddress(x: number, y: number, zoom: number, floor: number, b
   const sy = y * scale;
   if (sx < bounds.minX || sx > bounds.maxX || sy < bounds.minY || sy > bounds.maxY) return null;
   return backendAddress(`/map/maptile?zoom=${zoom}&tilex=${x}&tiley=${y}&level=${floor}`);
+}
+
+const prefetched = new Map<string, Promise<CleanCollection>>();
+
+/**
+ * Asks for the features at a backend path before the map service has loaded (a screen calls it as it
+ * opens), so the answer arrives alongside the screen's other calls; the next load of that path takes it.
+ */
+export function prefetchFeatures(path: string): void {
+  if (!prefetched.has(path)) prefetched.set(path, fetchCollection(backendAddress(path)));
+}
+
+function takePrefetched(path: string): Promise<CleanCollection> | undefined {
+  const asked = prefetched.get(path);
+  prefetched.delete(path);
+  return asked;
 }
 
 export interface CampusOverlayOptions {
@@ -185,8 +203,13 @@ export class CampusOverlay {
     this.map.data.setStyle((feature) => this.style(feature, this.map.getZoom()));
     this.map.onZoomChanged(() => this.map.data.restyle());
     this.map.data.onClick((feature, at) => {
-      this.bubble.setContent(featureBubble(feature, !!this.options.youAreHere));
-      this.bubble.openAt(at);
+      void featureBubble(feature, !!this.options.youAreHere).then(
+        (content) => {
+          this.bubble.setContent(content);
+          this.bubble.openAt(at);
+        },
+        (error: unknown) => console.log('feature bubble not shown', error),
+      );
     });
     return this.loadGeoJson(false);
   }
@@ -199,7 +222,8 @@ export class CampusOverlay {
   async loadFeatures(path: string): Promise<void> {
     this.clearFeatures();
     const load = ++this.loads;
-    const features = await this.map.data.loadGeoJson(backendAddress(path));
+    const asked = takePrefetched(path);
+    const features = asked ? this.map.data.addGeoJson(await asked) : await this.map.data.loadGeoJson(backendAddress(path));
     if (load !== this.loads) {
       for (const feature of features) this.map.data.remove(feature);
       return;
