@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { outsideHostsOf } from './server/config.js';
+import { contentSecurityPolicy, metaPolicy } from './server/csp.js';
 
 // In development the backend runs beside Vite; its paths are proxied so the app sees one origin.
 const backend = process.env.KELMAR_BACKEND ?? 'http://127.0.0.1:8080';
@@ -93,6 +95,35 @@ export function compileEntryEagerly(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(hint)) chunk.code = hint + chunk.code;
         }
+      },
+    },
+  };
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>\n?/;
+
+/**
+ * index.html carries the page's security policy as a `<meta>` element for builds served without the
+ * server's header (the phone shell's files, a static host). The build writes the policy the server
+ * would send for the same VITE_* settings; the dev server drops it, as Vite's own style injection
+ * needs inline styles there.
+ */
+export function policyMeta(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  let building = true;
+  return {
+    name: 'kelmar-policy-meta',
+    configResolved(config) {
+      env = { ...process.env, ...config.env };
+      building = config.command === 'build';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!POLICY_META.test(html)) throw new Error('index.html has no Content-Security-Policy meta element');
+        if (!building) return html.replace(POLICY_META, '');
+        const policy = metaPolicy(contentSecurityPolicy(outsideHostsOf(env)));
+        return html.replace(POLICY_META, (element) => element.replace(/content="[^"]*"/, `content="${policy}"`));
       },
     },
   };
@@ -212,7 +243,7 @@ export function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadStartScreens(), compileEntryEagerly(), serviceWorker(), precompressAssets()],
+  plugins: [vue(), policyMeta(), preloadStartScreens(), compileEntryEagerly(), serviceWorker(), precompressAssets()],
   server: {
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: backend, changeOrigin: false }])),
   },

@@ -176,13 +176,46 @@ async function limited<T>(work: () => Promise<T>): Promise<T | null> {
   }
 }
 
-/** How long this address must still wait before trying this Varnok again (0: it may try now). */
+/** Failed attempts under way (their passwords being checked), by address and by address and Varnok. */
+const pendingByAddress = new Map<string, number>();
+const pendingByAccount = new Map<string, number>();
+const accountKey = (address: string, varnok: string) => `${address}|${varnok.trim().toLowerCase()}`;
+
+function bump(map: Map<string, number>, key: string, by: number): void {
+  const value = (map.get(key) ?? 0) + by;
+  if (value <= 0) map.delete(key);
+  else map.set(key, value);
+}
+
+/** Past the address cap, each further attempt of that address waits this long, doubling every cap's worth. */
+const SPRAY_FIRST_DELAY_MS = 500;
+const SPRAY_LONGEST_DELAY_MS = 4000;
+/** Attempts held back at once in all; past it the excess is refused as busy. */
+const SPRAY_WAITING = 64;
+let sprayWaiting = 0;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * How long this address must still wait before trying this Varnok again (0: it may try now), counting
+ * the attempts of the address still being checked, so that parallel requests cannot pass the limit.
+ */
 export function waitBeforeAttempt(db: Db, address: string, varnok: string, nowMs: number): number {
-  if (failuresOfAddress(db, address, nowMs - ADDRESS_WINDOW_MS) >= ADDRESS_FAILURES) return ADDRESS_WINDOW_MS;
   const { count, lastMs } = failuresOf(db, address, varnok, nowMs - FAILURE_MEMORY_MS);
-  if (count < FREE_FAILURES || lastMs === null) return 0;
+  const total = count + (pendingByAccount.get(accountKey(address, varnok)) ?? 0);
+  // An address past its cap is refused for every Varnok it has failed on; a Varnok with no failures
+  // of its own from it goes on (slowed down, see `checkPassword`), so one person guessing behind a
+  // shared address does not lock out everyone else behind it.
+  if (total > 0 && addressFailures(db, address, nowMs) >= ADDRESS_FAILURES) return ADDRESS_WINDOW_MS;
+  if (total < FREE_FAILURES) return 0;
+  // The free attempts are all under way: wait for their outcome.
+  if (count < FREE_FAILURES || lastMs === null) return 1000;
   const delay = Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** (count - FREE_FAILURES));
   return Math.max(0, lastMs + delay - nowMs);
+}
+
+function addressFailures(db: Db, address: string, nowMs: number): number {
+  return failuresOfAddress(db, address, nowMs - ADDRESS_WINDOW_MS) + (pendingByAddress.get(address) ?? 0);
 }
 
 // Compared against when the Varnok is unknown, so that timing does not tell which Varnoks exist.
@@ -194,15 +227,35 @@ export type PasswordCheck = { user: UserRow } | { status: 401 | 403 | 503; error
 export async function checkPassword(db: Db, address: string, varnok: string, password: string, now: () => number): Promise<PasswordCheck> {
   const wait = waitBeforeAttempt(db, address, varnok, now());
   if (wait > 0) return { status: 403, error: TOO_MANY_ATTEMPTS, retryAfterS: Math.ceil(wait / 1000) };
-  const user = findUser(db, varnok);
-  const ok = await limited(() => verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH));
-  if (ok === null) return { status: 503, error: BUSY, retryAfterS: 1 };
-  if (!user || !ok) {
-    recordFailure(db, address, varnok, now());
-    return { status: 401, error: WRONG_CREDENTIALS };
+  // Counted as under way from here (no await before this), until its outcome is recorded.
+  const key = accountKey(address, varnok);
+  bump(pendingByAccount, key, 1);
+  bump(pendingByAddress, address, 1);
+  try {
+    // Spraying one password over many Varnoks from one address gets slower the longer it goes on.
+    const excess = addressFailures(db, address, now()) - 1 - ADDRESS_FAILURES;
+    if (excess >= 0) {
+      if (sprayWaiting >= SPRAY_WAITING) return { status: 503, error: BUSY, retryAfterS: 1 };
+      sprayWaiting += 1;
+      try {
+        await sleep(Math.min(SPRAY_LONGEST_DELAY_MS, SPRAY_FIRST_DELAY_MS * 2 ** Math.floor(excess / ADDRESS_FAILURES)));
+      } finally {
+        sprayWaiting -= 1;
+      }
+    }
+    const user = findUser(db, varnok);
+    const ok = await limited(() => verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH));
+    if (ok === null) return { status: 503, error: BUSY, retryAfterS: 1 };
+    if (!user || !ok) {
+      recordFailure(db, address, varnok, now());
+      return { status: 401, error: WRONG_CREDENTIALS };
+    }
+    clearFailures(db, address, varnok);
+    return { user };
+  } finally {
+    bump(pendingByAccount, key, -1);
+    bump(pendingByAddress, address, -1);
   }
-  clearFailures(db, address, varnok);
-  return { user };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 export interface ServerConfig {
@@ -11,11 +12,17 @@ export interface ServerConfig {
   baseUrl: string;
   /** Origins besides the app's own that may make state-changing calls (the phone shell's). */
   allowedOrigins: string[];
-  /** Behind a TLS proxy: its X-Forwarded-* headers tell the protocol and the client's address. */
-  trustProxy: boolean;
+  /**
+   * Behind a TLS proxy: the proxies whose X-Forwarded-* headers are believed. A number is how many
+   * hops (1: only the proxy in front, whose appended address is the client's); a list names the
+   * proxies' addresses or ranges. false: no proxy, the socket's address is the client's.
+   */
+  trustProxy: TrustProxy;
   /** Outside hosts the page may load from or call, by the build's settings. */
   outsideHosts: OutsideHosts;
 }
+
+export type TrustProxy = false | number | string[];
 
 export interface OutsideHosts {
   scripts: string[];
@@ -36,10 +43,26 @@ function originOf(name: string, value: string): string {
   throw new Error(`${name} must hold addresses such as https://app.example, not "${value}".`);
 }
 
+const ADDRESS_OR_RANGE = /^(?:[0-9.]+|[0-9a-fA-F:.]+)(?:\/\d{1,3})?$/;
+
+/** TRUST_PROXY: unset or 0 (no proxy), a number of hops, or proxy addresses and ranges, comma-separated. */
+function trustProxyOf(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0') return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops <= 32) return hops;
+  }
+  const addresses = list(text);
+  const isAddress = (item: string) => ADDRESS_OR_RANGE.test(item) && isIP(item.split('/')[0]) !== 0;
+  if (addresses.length > 0 && addresses.every(isAddress)) return addresses;
+  throw new Error(`TRUST_PROXY must be a number of proxy hops (1: one proxy in front) or the proxies' addresses such as 10.0.0.5,10.1.0.0/16, not "${text}".`);
+}
+
 const list = (value: string | undefined) => (value ?? '').split(',').map((part) => part.trim()).filter(Boolean);
 
 /** The hosts the built app talks to when its map, identity, analytics or backend settings are set. */
-function outsideHostsOf(env: Record<string, string | undefined>): OutsideHosts {
+export function outsideHostsOf(env: Record<string, string | undefined>): OutsideHosts {
   const hosts: OutsideHosts = { scripts: [], connect: [], images: [], frames: [] };
   const add = (kinds: Array<keyof OutsideHosts>, value: string | undefined, name: string) => {
     if (!value) return;
@@ -80,7 +103,7 @@ export function serverConfig(env: Record<string, string | undefined>): ServerCon
     logger: env.KELMAR_LOG === '1',
     baseUrl: originOf('APP_BASE_URL', env.APP_BASE_URL || listened),
     allowedOrigins: list(env.ALLOWED_ORIGINS).map((value) => originOf('ALLOWED_ORIGINS', value)),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     outsideHosts: outsideHostsOf(env),
   };
 }

@@ -463,3 +463,13 @@ CREATE TABLE IF NOT EXISTS feedback (
   feedback TEXT NOT NULL,
   created_ms INTEGER NOT NULL
 );
+-- Each person keeps only their newest feedback rows.
+CREATE INDEX IF NOT EXISTS feedback_varnok ON feedback (varnok, id);
+-- Voting: each vote and each paper drops the voter's other papers, and each flush prunes used ones.
+CREATE INDEX IF NOT EXISTS ballot_tokens_voter ON ballot_tokens (election_id, varnok, issued_ms);
+CREATE INDEX IF NOT EXISTS used_ballot_tokens_used ON used_ballot_tokens (used_ms);
+CREATE INDEX IF NOT EXISTS candidates_election ON candidates (election_id);
+-- Free rooms are listed in name order.
+CREATE INDEX IF NOT EXISTS bookable_rooms_name ON bookable_rooms (display_name);
+-- Upcoming events are read a page at a time in date order.
+CREATE INDEX IF NOT EXISTS events_start ON events (start_ms, start_time, id);

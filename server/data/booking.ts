@@ -79,15 +79,32 @@ export interface FreeRoomQuery {
   nowMs: number;
 }
 
-/** The rooms big enough and free for the whole stretch, in name order; one query for all rooms. */
+/**
+ * The rooms big enough and free for the whole stretch, in name order: one query for the rooms and one
+ * for the rooms taken then, read as plain rows (no object per row; a campus has thousands of rooms).
+ */
 export function freeRooms(db: Db, query: FreeRoomQuery): RoomResult[] {
-  const rooms = statement(db, `SELECT r.* FROM bookable_rooms r
-      WHERE (@roomId IS NULL OR r.room_id = @roomId) AND r.capacity >= @people
-        AND NOT EXISTS (SELECT 1 FROM bookings b WHERE b.room_id = r.room_id AND b.${LIVE} AND b.start_ms < @endMs AND b.end_ms > @startMs)
-      ORDER BY r.display_name`).all({ roomId: query.roomId, people: query.people, startMs: query.startMs, endMs: query.endMs }) as RoomRow[];
-  return rooms
-    .filter((room) => slotProblem(room, query.startMs, query.endMs, query.nowMs) === null)
-    .map((room) => [room.room_id, room.display_name, room.capacity]);
+  const taken = new Set((statement(db, `SELECT DISTINCT room_id FROM bookings WHERE ${LIVE} AND start_ms < ? AND end_ms > ?`)
+    .raw().all(query.endMs, query.startMs) as Array<[string]>).map((row) => row[0]));
+  const rooms = statement(db, `SELECT room_id, display_name, capacity, available_weekend, min_time, max_time, max_duration
+      FROM bookable_rooms WHERE (@roomId IS NULL OR room_id = @roomId) AND capacity >= @people ORDER BY display_name`)
+    .raw().all({ roomId: query.roomId, people: query.people }) as Array<[string, string, number, number, string, string, number]>;
+  // The rule depends only on the room's booking hours and limits, which most rooms share: checked
+  // once for each kind of room rather than once for each room.
+  const allowed = new Map<string, boolean>();
+  const result: RoomResult[] = [];
+  for (const [roomId, displayName, capacity, availableWeekend, minTime, maxTime, maxDuration] of rooms) {
+    if (taken.has(roomId)) continue;
+    const kind = `${availableWeekend}|${minTime}|${maxTime}|${maxDuration}`;
+    let ok = allowed.get(kind);
+    if (ok === undefined) {
+      const room = { room_id: roomId, display_name: displayName, capacity, available_weekend: availableWeekend, min_time: minTime, max_time: maxTime, max_duration: maxDuration };
+      ok = slotProblem(room, query.startMs, query.endMs, query.nowMs) === null;
+      allowed.set(kind, ok);
+    }
+    if (ok) result.push([roomId, displayName, capacity]);
+  }
+  return result;
 }
 
 export interface NewBooking {

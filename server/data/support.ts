@@ -31,7 +31,20 @@ export interface NewFeedback {
   nowMs: number;
 }
 
+/** Feedback rows kept per person: the newest; older ones have been read long since. */
+export const FEEDBACK_KEPT = 200;
+
 export function saveFeedback(db: Db, feedback: NewFeedback): void {
-  statement(db, 'INSERT INTO feedback (varnok, src, geo_latitude, geo_longitude, rating, feedback, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(feedback.varnok, feedback.src, feedback.geoLatitude, feedback.geoLongitude, feedback.rating, feedback.feedback, feedback.nowMs);
+  db.transaction(() => {
+    statement(db, 'INSERT INTO feedback (varnok, src, geo_latitude, geo_longitude, rating, feedback, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(feedback.varnok, feedback.src, feedback.geoLatitude, feedback.geoLongitude, feedback.rating, feedback.feedback, feedback.nowMs);
+    statement(db, 'DELETE FROM feedback WHERE varnok = ? AND id <= (SELECT id FROM feedback WHERE varnok = ? ORDER BY id DESC LIMIT 1 OFFSET ?)')
+      .run(feedback.varnok, feedback.varnok, FEEDBACK_KEPT);
+  })();
+}
+
+/** Drops support requests and feedback older than `beforeMs`. */
+export function pruneSupport(db: Db, beforeMs: number): void {
+  statement(db, 'DELETE FROM incidents WHERE created_ms <= ?').run(beforeMs);
+  statement(db, 'DELETE FROM feedback WHERE created_ms <= ?').run(beforeMs);
 }

@@ -45,11 +45,20 @@ export function hasAssessmentData(db: Db, varnok: string): boolean {
   return statement(db, 'SELECT 1 FROM assessments WHERE varnok = ? LIMIT 1').get(varnok) !== undefined;
 }
 
+/** Push tokens kept per person: one for each of a few phones, the most recently seen. */
+export const PUSH_TOKENS_KEPT = 5;
+
 export function savePushToken(db: Db, varnok: string, token: string, nowMs: number): void {
-  statement(db,
-    `INSERT INTO push_tokens (varnok, token, updated_ms) VALUES (?, ?, ?)
-     ON CONFLICT (varnok, token) DO UPDATE SET updated_ms = excluded.updated_ms`,
-  ).run(varnok, token, nowMs);
+  db.transaction(() => {
+    statement(db,
+      `INSERT INTO push_tokens (varnok, token, updated_ms) VALUES (?, ?, ?)
+       ON CONFLICT (varnok, token) DO UPDATE SET updated_ms = excluded.updated_ms`,
+    ).run(varnok, token, nowMs);
+    statement(db,
+      `DELETE FROM push_tokens WHERE varnok = ? AND rowid NOT IN
+         (SELECT rowid FROM push_tokens WHERE varnok = ? ORDER BY updated_ms DESC, rowid DESC LIMIT ?)`,
+    ).run(varnok, varnok, PUSH_TOKENS_KEPT);
+  })();
 }
 
 /** Everything the app is told about a signed-in user, with the cached login it may keep. */

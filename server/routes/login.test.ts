@@ -212,9 +212,14 @@ describe('failed attempts', () => {
     expect((await from('198.51.100.7', '24444444Y', 'wrong')).statusCode).toBe(401);
   });
 
-  it('cap one address across Varnoks', async () => {
+  it('cap one address across the Varnoks it failed on, and let a shared address\'s other people sign in', async () => {
     for (let attempt = 0; attempt < 100; attempt += 1) await from('198.51.100.8', `guess${attempt}`, 'wrong');
-    expect((await from('198.51.100.8', '24444444Y', passwordOf('24444444Y'))).statusCode).toBe(403);
+    // Past the cap: the Varnoks guessed from it are refused, right password or not.
+    await from('198.51.100.8', 'abc12d', 'wrong');
+    expect((await from('198.51.100.8', 'abc12d', passwordOf('abc12d'))).statusCode).toBe(403);
+    expect((await from('198.51.100.8', 'guess3', 'wrong')).statusCode).toBe(403);
+    // Someone else behind the same address, with no failures of their own, still signs in.
+    expect((await from('198.51.100.8', '24444444Y', passwordOf('24444444Y'))).statusCode).toBe(200);
     expect((await from('198.51.100.9', '24444444Y', passwordOf('24444444Y'))).statusCode).toBe(200);
   }, 30_000);
 

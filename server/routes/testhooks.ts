@@ -11,6 +11,14 @@ interface Fault {
   delayMs?: number;
 }
 
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Registered only with KELMAR_TEST_HOOKS=1 on loopback: fault injection, clock, reset.
@@ -19,7 +27,8 @@ const testHooks: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/__test/')) {
+    // The route as Fastify matched it, after decoding: "/%5F_test/reset" is the same route as "/__test/reset".
+    if ((request.routeOptions.url ?? '').startsWith('/__test/') || decodedPath(path).startsWith('/__test/')) {
       // The hooks reset and bend the data: from no page but the app's (bodies are JSON only, as everywhere).
       const origin = request.headers.origin;
       if (origin !== undefined && origin !== new URL(app.baseUrl).origin) return reply.code(403).send({ error: 'Test hooks answer only the app.' });
@@ -75,6 +84,7 @@ const testHooks: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     forgetSessions(app.db);
     faults.clear();
     app.azureTokens.clear();
+    for (const limit of Object.values(app.rateLimits)) limit.clear();
     return { reset: true };
   });
 

@@ -7,6 +7,7 @@ import { dataVarnokOf } from '../data/users.js';
 import { buildCalendar } from '../ics.js';
 import type { CachedAnswer } from '../timetableCache.js';
 import { dataVarnok } from './areaSupport.js';
+import { tooOften } from '../app.js';
 import type { TimetableStatus } from '../../src/contract/timetable.js';
 
 const eventsQuery = {
@@ -96,6 +97,9 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const key = `${varnok}|${startMs}|${endMs}`;
     const cached = wholeDays ? app.timetableCache.get(key) : undefined;
     if (cached !== undefined) return sendEvents(request, reply, cached);
+    // Each range not in the cache is work of its own: one person cannot keep the server busy with them.
+    const wait = app.rateLimits.uncachedRanges.take(request.user?.loginVarnok ?? varnok, Date.now());
+    if (wait > 0) return tooOften(reply, wait);
     const entries = [
       ...classesBetween(db, varnok, startMs, endMs).map(classEntry),
       ...bookingsBetween(db, varnok, startMs, endMs).map(bookingEntry),

@@ -1,6 +1,7 @@
-import { emptyDatabase, isEmpty, openDatabase, type Db } from '../db.js';
+import { emptyDatabase, isEmpty, openDatabase, type DatabaseWarning, type Db } from '../db.js';
 import { seedCore } from './core.js';
 import { seedAreas } from './areas.js';
+import { scaleDatabase } from './scale.js';
 
 /** Fills an empty database with the demo data, dated relative to `today`. */
 export function seedDatabase(db: Db, today: Date): void {
@@ -10,10 +11,16 @@ export function seedDatabase(db: Db, today: Date): void {
   })();
 }
 
-/** Opens the database and seeds it when it holds nothing yet, so that a restart keeps what users did. */
-export function openSeededDatabase(path: string, today: Date = new Date()): Db {
-  const db = openDatabase(path);
-  if (isEmpty(db)) seedDatabase(db, today);
+/**
+ * Opens the database and seeds it when it holds nothing yet, so that a restart keeps what users did.
+ * `scale` multiplies the seeded content (benches); a database that holds data already is never grown.
+ */
+export function openSeededDatabase(path: string, today: Date = new Date(), scale = 1, warn?: DatabaseWarning): Db {
+  const db = openDatabase(path, warn);
+  if (isEmpty(db)) {
+    seedDatabase(db, today);
+    scaleDatabase(db, scale);
+  }
   return db;
 }
 

@@ -76,6 +76,9 @@ describe('response-error policy', () => {
     ['400 with an error text', 400, '{"error":"bad"}', '/maintenance', []],
     ['500 whose body is false', 500, 'false', '/maintenance', []],
     ['500 whose body is 0', 500, '0', '/maintenance', []],
+    ['503 with an error text', 503, '{"error":"Cannot save now"}', null, ['Cannot save now']],
+    ['429 with an error text', 429, '{"error":"Too often"}', null, ['Too often']],
+    ['503 from a proxy, without error', 503, '<html>Service Unavailable</html>', '/maintenance', []],
   ])('%s', async (_case, status, body, path, shown) => {
     const error = await failingCall(answer(status, body));
     expect(navigate.mock.calls).toStrictEqual(path ? [[path]] : []);

@@ -96,7 +96,11 @@ export function applyErrorPolicy(error: unknown): void {
     return;
   }
   const status = response.status;
-  if (status === 403) {
+  // A refusal for now (too many calls, nothing can be saved) with the server's own words: shown like a
+  // 403, so the user stays on the screen with what was typed; a bare 429 or 503 (a proxy's) still
+  // opens the maintenance screen below.
+  const refusedForNow = (status === 429 || status === 503) && errorText(body) !== null;
+  if (status === 403 || refusedForNow) {
     const text = errorText(body);
     if (text === null) return;
     if (errorOverride) errorOverride(text);

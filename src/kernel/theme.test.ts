@@ -37,7 +37,7 @@ describe('loadTheme', () => {
 
   it.each([true, 'true', 1])('loads for authenticated %j, asking both elements of the named theme', async (stored) => {
     saveValue('authenticated', stored);
-    answer({ category: withTheme, colour: { elementValue: '#123456' }, banner: { elementValue: 'https://cdn.example/b.png' } });
+    answer({ category: withTheme, colour: { elementValue: '#123456' }, banner: { elementValue: 'https://www.tarnvale.example/media/b.png' } });
     const theme = loadTheme('Navbar');
     await flushPromises();
     expect(get.mock.calls.map((call) => call[0]).sort()).toEqual([
@@ -45,7 +45,7 @@ describe('loadTheme', () => {
       '/timetable/theme/element/T7/banner',
       '/timetable/theme/element/T7/colour',
     ]);
-    expect(theme).toMatchObject({ id: 'T7', colour: '#123456', banner: 'https://cdn.example/b.png' });
+    expect(theme).toMatchObject({ id: 'T7', colour: '#123456', banner: 'https://www.tarnvale.example/media/b.png' });
   });
 
   it.each(['Navbar', 'Logo'] as const)('%s takes a # colour as its colour', async (variant) => {
@@ -66,7 +66,7 @@ describe('loadTheme', () => {
     expect(logo).toMatchObject({ colour: DEFAULT_THEME_COLOUR, headerPicture: 'https://cdn.example/header.jpg' });
   });
 
-  it.each(['javascript:alert(1)', '/images/banner.png', 'data:image/png;base64,AA', 'ftp://files.example/b.png', ''])(
+  it.each(['javascript:alert(1)', 'https://cdn.example/b.png', '/images/banner.png', 'data:image/png;base64,AA', 'ftp://files.example/b.png', ''])(
     'shows no banner for %j',
     async (elementValue) => {
       saveValue('authenticated', true);
@@ -95,10 +95,10 @@ describe('loadTheme', () => {
 
   it('a failed call is logged and keeps the defaults, while the other element still arrives', async () => {
     saveValue('authenticated', true);
-    answer({ category: withTheme, colour: new Error('Network Error'), banner: { elementValue: 'https://cdn.example/b.png' } });
+    answer({ category: withTheme, colour: new Error('Network Error'), banner: { elementValue: 'https://www.tarnvale.example/media/b.png' } });
     const theme = loadTheme('Navbar');
     await flushPromises();
-    expect(theme).toMatchObject({ colour: DEFAULT_THEME_COLOUR, banner: 'https://cdn.example/b.png' });
+    expect(theme).toMatchObject({ colour: DEFAULT_THEME_COLOUR, banner: 'https://www.tarnvale.example/media/b.png' });
     expect(console.log).toHaveBeenCalledWith('theme: could not load the colour', 'Network Error');
   });
 
@@ -158,5 +158,23 @@ describe('loadTheme', () => {
     answer({ category: withTheme });
     await expect(fetchThemeId()).resolves.toBe('T7');
     expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('room for the theme strip', () => {
+  const strip = { elementValue: 'https://www.tarnvale.example/media/strip.svg' };
+  it.each([
+    ['signed out', false, {}, false, false],
+    ['signed in, the theme with a strip', true, { category: withTheme, colour: { elementValue: '#123456' }, banner: strip }, true, true],
+    ['signed in, a theme without one', true, { category: withTheme, colour: { elementValue: '#123456' }, banner: '' }, true, false],
+    ['signed in, no theme named', true, { category: { banners: [] } }, true, false],
+    ['signed in, the theme call failing', true, { category: new Error('offline') }, true, false],
+  ])('%s: kept from the first frame %s, after the answers %s', async (_case, signedIn, calls, before, after) => {
+    if (signedIn) saveValue('authenticated', true);
+    answer(calls);
+    const theme = loadTheme('Navbar');
+    expect(theme.strip).toBe(before);
+    await flushPromises();
+    expect(theme.strip).toBe(after);
   });
 });

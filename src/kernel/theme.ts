@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { getBanners, getThemeElement, type ThemeElement, type ThemeElementName } from './api';
 import { flag } from './decode';
 import { loadValue } from './store';
+import { isPictureSource } from './pictures';
 import { THEME_CATEGORY, themeIdOf } from './themeId';
 
 export { THEME_CATEGORY, themeIdOf };
@@ -16,6 +17,13 @@ export interface Theme {
   headerPicture: string | null;
   /** Full-width strip under the bar or header. */
   banner: string | null;
+  /** True once the backend has answered (or failed): a missing banner is then known to be missing. */
+  settled: boolean;
+  /**
+   * Whether the bar keeps room for the strip: from the first frame for a signed-in user, whose theme
+   * usually has one, so the strip arriving moves nothing; let go only once the theme has none.
+   */
+  readonly strip: boolean;
 }
 
 export const DEFAULT_THEME_COLOUR = '#003865';
@@ -101,6 +109,14 @@ function logFailure(what: string, error: unknown): void {
 
 /** Fills `theme` from the backend; every failure is logged and leaves the defaults. */
 export async function fillTheme(theme: Theme, variant: ThemeVariant): Promise<void> {
+  try {
+    await fillThemeElements(theme, variant);
+  } finally {
+    theme.settled = true;
+  }
+}
+
+async function fillThemeElements(theme: Theme, variant: ThemeVariant): Promise<void> {
   let themeId: string | null;
   try {
     themeId = await fetchThemeId();
@@ -116,7 +132,8 @@ export async function fillTheme(theme: Theme, variant: ThemeVariant): Promise<vo
   );
   const banner = fetchThemeElement(themeId, 'banner').then(
     (value) => {
-      if (value !== null && isWebAddress(value)) theme.banner = value;
+      // A picture from elsewhere would tell a stranger who opened the app, and when.
+      if (value !== null && isWebAddress(value) && isPictureSource(value)) theme.banner = value;
     },
     (error: unknown) => logFailure('the banner', error),
   );
@@ -125,8 +142,18 @@ export async function fillTheme(theme: Theme, variant: ThemeVariant): Promise<vo
 
 /** The theme for a `Navbar` or `Logo`, filled in as the answers arrive; defaults when signed out. */
 export function loadTheme(variant: ThemeVariant): Theme {
-  const theme = reactive<Theme>({ id: null, colour: DEFAULT_THEME_COLOUR, headerPicture: null, banner: null });
-  if (isThemeUser()) void fillTheme(theme, variant);
-  else setThemeColourVariable(null);
+  const themeUser = isThemeUser();
+  const theme = reactive<Theme>({
+    id: null, colour: DEFAULT_THEME_COLOUR, headerPicture: null, banner: null, settled: false,
+    get strip() {
+      return this.banner !== null || (themeUser && !this.settled);
+    },
+  });
+  if (themeUser) void fillTheme(theme, variant);
+  else {
+    theme.settled = true;
+    setThemeColourVariable(null);
+  }
   return theme;
 }
+

@@ -82,10 +82,10 @@ describe('Navbar bar', () => {
   it('signed in: theme colour and banner strip, marked bell from the stored count', async () => {
     saveValue('authenticated', true);
     saveValue('unreadNotifications', 3);
-    themeAnswers('#4b0f5a', 'https://cdn.example/strip.png');
+    themeAnswers('#4b0f5a', 'https://www.tarnvale.example/media/strip.png');
     const { wrapper } = await mountWith(Navbar, { name: 'Home' });
     expect(wrapper.get('.navbar-bar').attributes('style')).toContain('background-color: #4b0f5a');
-    expect(wrapper.get('.navbar-banner').attributes('src')).toBe('https://cdn.example/strip.png');
+    expect(wrapper.get('.navbar-banner').attributes('src')).toBe('https://www.tarnvale.example/media/strip.png');
     expect(wrapper.find('img[alt="Unread notifications"]').exists()).toBe(true);
   });
 

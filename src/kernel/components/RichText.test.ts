@@ -30,6 +30,10 @@ describe('RichText sanitising', () => {
     ['<img src="https://tracker.example/pixel.png">', '[src]'],
     ['<img src="//tracker.example/pixel.png">', '[src]'],
     ['<img srcset="https://tracker.example/pixel.png 1x">', '[srcset]'],
+    ['<style>body::after { content: "Session expired"; position: fixed; inset: 0 }</style><p>News</p>', 'style'],
+    ['<p style="position:fixed;inset:0;background:white">Session expired, sign in again</p>', '[style]'],
+    ['<div><span style="display:block"><b style="font-size:90px">x</b></span></div>', '[style]'],
+    ['<link rel="stylesheet" href="https://evil.example/x.css"><p>x</p>', 'link'],
   ])('%s loses %s', async (html, selector) => {
     const { wrapper } = await render(html);
     expect(wrapper.find(selector).exists()).toBe(false);
@@ -44,6 +48,12 @@ describe('RichText sanitising', () => {
   ])('keeps the picture %s', async (src) => {
     const { wrapper } = await render(`<img src="${src}" alt="x">`);
     expect(wrapper.get('img').attributes('src')).toBe(src);
+  });
+
+  it('keeps the presentational tags the texts use, and shows no style rules as text', async () => {
+    const { wrapper } = await render('<style>p { color: red }</style><h3>Title</h3><p><b>bold</b> <strong>strong</strong> <i>i</i> <em>em</em> <u>u</u><br><small>small</small></p><ul><li>one</li></ul><ol><li>two</li></ol>');
+    for (const tag of ['h3', 'p', 'b', 'strong', 'i', 'em', 'u', 'br', 'small', 'ul', 'ol', 'li']) expect([tag, wrapper.find(tag).exists()]).toEqual([tag, true]);
+    expect(wrapper.text()).not.toContain('color');
   });
 
   it('keeps the text of a removed form', async () => {

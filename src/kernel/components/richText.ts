@@ -1,6 +1,8 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { isOutsideLink } from '../openOutside';
-import { settings } from '../../settings';
+import { isPictureSource } from '../pictures';
+
+export { isPictureSource };
 
 let purifier: Purifier | null = null;
 
@@ -36,41 +38,22 @@ export function isAppPath(path: string): boolean {
   return path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\');
 }
 
-function hostOf(address: string): string | null {
-  try {
-    return new URL(address, window.location.href).host;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Pictures come only from the app's own origin, the backend's and the university's hosts: a remote
- * picture elsewhere would tell a stranger who reads the text, and when.
- */
-export function isPictureSource(src: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(src, window.location.href);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-  const university = hostOf(settings.universitySite);
-  const allowed = [window.location.host, hostOf(settings.backendBaseUrl || window.location.href), hostOf(settings.universityWebHost), university];
-  return allowed.includes(url.host) || (university !== null && url.host.endsWith(`.${university}`));
-}
-
 /** Controls that could draw a working form (a fake sign-in box posting elsewhere) never come through. */
 const FORM_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'output', 'fieldset'];
+/**
+ * Style could draw anything over the page (a full-window "sign in again" box with an outside link),
+ * and only the page's policy would stop it; a build served without that header has none. The texts'
+ * look comes from the app's own styles and the plain tags (b, i, em, strong, u, p, br, lists, headings).
+ */
+const STYLE_TAGS = ['style', 'link'];
 
-/** Markup from the backend with scripts, handlers, forms, outside pictures and unsafe link targets removed. */
+/** Markup from the backend with scripts, handlers, forms, style, outside pictures and unsafe link targets removed. */
 export function sanitizeRichText(html: string | null | undefined): string {
   if (!html) return '';
   const fragment = getPurifier().sanitize(String(html), {
     ADD_ATTR: ['data-app-link', 'target'],
-    FORBID_TAGS: FORM_TAGS,
-    FORBID_ATTR: ['action', 'formaction', 'srcset', 'poster', 'background'],
+    FORBID_TAGS: [...FORM_TAGS, ...STYLE_TAGS],
+    FORBID_ATTR: ['action', 'formaction', 'srcset', 'poster', 'background', 'style'],
     RETURN_DOM_FRAGMENT: true,
   }) as DocumentFragment | null;
   if (!fragment) return '';
