@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { backend } from '../kernel/backend';
@@ -82,6 +82,10 @@ describe('Map', () => {
     const api = new FakeMapsApi();
     setMapsApiLoader(() => Promise.resolve(api));
     fakeGets({ '/map/locations/PVL': place('PVL', 54.54), '/map/locations/ORR-101': place('ORR-101', 54.53) });
+    // The screen asks for the outlines as it opens, before the map exists.
+    const earlyAsks = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ type: 'FeatureCollection', features: [] }))));
+    vi.stubGlobal('fetch', earlyAsks);
+    onTestFinished(() => { vi.unstubAllGlobals(); });
     const { router, wrapper } = await mountAt(MapScreen, '/map?buildingId=PVL&toId=PVL&toType=B');
     await flushPromises();
     const map = api.maps[0];
@@ -100,7 +104,7 @@ describe('Map', () => {
     expect(shown()).toEqual([]);
     expect(links()).toEqual([['Find a building or room', '#/buildingto']]);
     // The campus outlines were loaded once.
-    expect(map.data.loads).toHaveLength(1);
+    expect(earlyAsks.mock.calls.length + map.data.loads.length).toBe(1);
   });
 });
 
