@@ -1,6 +1,7 @@
-// Month view of the timetable in headless Chromium with the CPU slowed four times, against the seed's
-// classes: the time from tapping "Month" to the month grid with its dots drawn, and the longest frame
-// while swiping one month. Also the gzip size of the timetable chunks with and without the calendar
+// The timetable in headless Chromium with the CPU slowed four times, against the seed's classes:
+// opening it in the week view (longest task, total blocking time, elements on the page), the time
+// from tapping "Month" to the month grid with its dots drawn (and its longest task), and the longest
+// frame while swiping one month. Also the gzip size of the timetable chunks with and without the calendar
 // library, from the build's Vite manifest. Five runs after one warm-up; medians.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,10 +11,14 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { freePort, launchBrowser, median, signedInPage, startBenchServer } from '../browserBench.mjs';
+import { longTaskSummary, recordLongTasks, resetLongTasks, spreadText, waitQuiet } from '../longTasks.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 5;
 const READY_GOAL_MS = 400;
+const TASK_GOAL_MS = 200;
+const BLOCKING_GOAL_MS = 300;
+const ELEMENTS_GOAL = 2000;
 const FRAME_GOAL_MS = 50;
 const STUDENT = { varnok: '24444444Y', password: '' };
 
@@ -44,15 +49,29 @@ function chunkSizes(outDir) {
 
 async function measure(browser, base) {
   const { context, page } = await signedInPage(browser, base, STUDENT);
+  await recordLongTasks(context);
   await page.evaluate(() => localStorage.setItem('kelmarlife_timetableDefaultView', JSON.stringify('W')));
+  // Once to load the screen's code into the cache, then opened from the menu on the slowed CPU.
   await page.goto(`${base}/#/timetable`);
-  await page.reload();
-  // The screen has settled: the week is listed and the hidden calendar holds its 13 months of classes.
   await page.locator('.agenda-row').first().waitFor();
-  await page.locator('.fc-multimonth-month .tt-dot').first().waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  await page.goto(`${base}/#/menu`);
+  await page.reload();
+  await page.locator('.menu-item').first().waitFor();
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await resetLongTasks(page);
+  await page.evaluate(() => {
+    window.location.hash = '#/timetable';
+  });
+  // The week is listed and the screen has gone quiet (its calls, and the month calendar's code
+  // fetched while idle).
+  await page.locator('.agenda-row').first().waitFor();
+  await waitQuiet(page, 1500);
+  const open = await longTaskSummary(page);
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+  await resetLongTasks(page);
 
   const readyMs = await page.evaluate(
     () =>
@@ -76,6 +95,7 @@ async function measure(browser, base) {
       }),
   );
   await page.waitForTimeout(800);
+  const month = await longTaskSummary(page);
 
   await page.evaluate(() => {
     window.__longest = 0;
@@ -102,7 +122,7 @@ async function measure(browser, base) {
   });
   const moved = await page.locator('#monthButton').textContent();
   await context.close();
-  return { readyMs, longestFrameMs, moved: moved.trim() };
+  return { readyMs, longestFrameMs, moved: moved.trim(), open, elements, monthTaskMs: month.longestMs };
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-timetable-'));
@@ -121,6 +141,15 @@ try {
   const ready = median(runs.map((run) => run.readyMs));
   const frame = median(runs.map((run) => run.longestFrameMs));
   const round = (value) => Math.round(value);
+  const figures = (pick) => runs.map(pick);
+  const openLongest = median(figures((run) => run.open.longestMs));
+  const openBlocking = median(figures((run) => run.open.blockingMs));
+  const elements = median(figures((run) => run.elements));
+  const goal = (value, limit) => `(goal <= ${limit}: ${value <= limit ? 'met' : 'NOT met'})`;
+  console.log(`open in week view, longest task (ms): ${figures((run) => round(run.open.longestMs)).join(', ')}  ${spreadText(figures((run) => run.open.longestMs), median)} ${goal(openLongest, TASK_GOAL_MS)}`);
+  console.log(`open in week view, total blocking (ms): ${figures((run) => round(run.open.blockingMs)).join(', ')}  ${spreadText(figures((run) => run.open.blockingMs), median)} ${goal(openBlocking, BLOCKING_GOAL_MS)}`);
+  console.log(`open in week view, elements: ${figures((run) => run.elements).join(', ')}  median ${elements} ${goal(elements, ELEMENTS_GOAL)}`);
+  console.log(`tap "Month", longest task (ms): ${figures((run) => round(run.monthTaskMs)).join(', ')}  ${spreadText(figures((run) => run.monthTaskMs), median)} ${goal(median(figures((run) => run.monthTaskMs)), TASK_GOAL_MS)}`);
   console.log(`tap "Month" to grid with dots (ms): ${runs.map((run) => round(run.readyMs)).join(', ')}  median ${round(ready)} (goal <= ${READY_GOAL_MS}: ${ready <= READY_GOAL_MS ? 'met' : 'NOT met'})`);
   console.log(`longest frame swiping a month (ms): ${runs.map((run) => round(run.longestFrameMs)).join(', ')}  median ${round(frame)} (goal <= ${FRAME_GOAL_MS}: ${frame <= FRAME_GOAL_MS ? 'met' : 'NOT met'})`);
   console.log(`month after the swipe: ${runs.map((run) => run.moved).join(', ')}`);

@@ -187,6 +187,22 @@ describe('month view', () => {
     expect(eventCalls()).toHaveLength(0);
   });
 
+  it('a calendar built only after weeks were stepped opens on the month of the selected day', () => {
+    const busy = { spin: vi.fn(), stop: vi.fn() };
+    const timetable = useTimetable(() => busy, 'en-US');
+    timetable.enter();
+    for (let week = 0; week < 5; week += 1) timetable.step('next');
+    timetable.chooseView('Month');
+    const port: MonthCalendarPort = { scrollToMonth: vi.fn(), showsMonth: () => false, refetchEvents: vi.fn() };
+    timetable.attachCalendar(port);
+    expect(port.scrollToMonth).toHaveBeenCalledWith('2024-04');
+    // The month that then comes into view is the pending one: no swipe, no second fetch.
+    get.mockClear();
+    timetable.monthCameIntoView('2024-04');
+    expect(eventCalls()).toHaveLength(0);
+    expect(timetable.selectedDate.value?.getMonth()).toBe(3);
+  });
+
   it('"Today" brings the current month back and selects today without fetching', () => {
     const { timetable, port } = inMonthView();
     timetable.monthCameIntoView('2024-03');

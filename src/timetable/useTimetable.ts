@@ -63,6 +63,8 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
   const sixRows = anyMonthHasSixRows(options.map((option) => option.key));
   let pendingSyncDate: Date | null = null;
   let port: MonthCalendarPort | null = null;
+  // The month the strip should show, kept for a calendar that is built only later.
+  let lastScrollTo: string | null = null;
 
   const bounds = computed(() =>
     currentView.value === 'Month'
@@ -94,7 +96,10 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
     // A month already in view brings no month-came-into-view event, so nothing would clear the pending
     // date and the next swipe would be pulled back to it.
     if (plan.pendingDate) pendingSyncDate = plan.scrollTo && port?.showsMonth(plan.scrollTo) ? null : plan.pendingDate;
-    if (plan.scrollTo) port?.scrollToMonth(plan.scrollTo);
+    if (plan.scrollTo) {
+      lastScrollTo = plan.scrollTo;
+      port?.scrollToMonth(plan.scrollTo);
+    }
     markDay(plan.day);
     monthText.value = monthLabel(plan.day, locale);
     selectedDate.value = plan.day;
@@ -163,6 +168,7 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
 
   function attachCalendar(next: MonthCalendarPort | null): void {
     port = next;
+    if (next && lastScrollTo) next.scrollToMonth(lastScrollTo);
   }
 
   function monthCameIntoView(key: string): void {
@@ -187,7 +193,8 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
 
   function monthToday(): void {
     const day = startOfDay(nowDate());
-    port?.scrollToMonth(monthKey(day));
+    lastScrollTo = monthKey(day);
+    port?.scrollToMonth(lastScrollTo);
     focusDate.value = day;
     selectedDate.value = day;
     markDay(day);
