@@ -170,6 +170,8 @@ describe('room booking', () => {
       const other = await staff.newPage();
       await openSearch(other, 'staff');
       await toSummary(other, choice);
+      // The bar is drawn just after the screen: wait for its title, then check there is one.
+      await other.getByRole('heading', { name: 'Book a Room', exact: true }).waitFor();
       expect(await other.getByRole('heading', { name: 'Book a Room', exact: true }).count()).toBe(1);
       await confirmButton(page).click();
       await waitForView(page, '/booking/confirm');

@@ -295,7 +295,7 @@ describe('you are here', () => {
     await page.getByRole('link', { name: 'Get Directions' }).click();
     await waitForView(page, '/goingtobuilding?x=54.5381&y=-2.6949');
     await page.getByRole('link', { name: 'Kelmar Gatehouse' }).click();
-    await waitForView(page, '/directions?geoLatitude=54.5381&geoLongitude=-2.6949&toId=KGH&toType=B&auto=true');
+    await waitForView(page, '/directions?toId=KGH&toType=B&geoLatitude=54.5381&geoLongitude=-2.6949&auto=true');
     await expect.poll(() => page.locator('.directions-step').count()).toBeGreaterThan(0);
     expect(await page.locator('.directions-row').first().textContent()).toContain('Depart from your current location');
     expect(await page.locator('.leaflet-marker-icon[title="Your current location"]').count()).toBeGreaterThan(0);

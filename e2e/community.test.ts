@@ -201,7 +201,7 @@ describe('key dates and clubs', () => {
     await page.getByRole('heading', { name: 'Rowing Club' }).waitFor();
     await page.getByRole('button', { name: /Visit FENDRA listing/ }).waitFor();
     expect(await page.getByRole('link', { name: 'row@tarnvale.example' }).count()).toBe(1);
-    expect(await page.locator('.expanded-club-social').count()).toBe(0);
+    expect(await page.locator('.expanded-club .social-link').count()).toBe(0);
   });
 });
 

@@ -15,6 +15,13 @@ async function msSincePageChanged(page: Page): Promise<number> {
   }).catch(() => 0);
 }
 
+/** Whether a transition or another animation that ends is still running (endless ones, spinners, do not count). */
+function fadesRunning(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.getAnimations()
+    .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity))
+    .catch(() => false);
+}
+
 /**
  * Loads the address afresh at the size and waits until its calls have been quiet for a moment and its
  * pictures and fonts are in; answers the view shown (the hash's path). Shared by the accessibility
@@ -56,6 +63,9 @@ export async function loadSettled(page: Page, address: string, size: { width: nu
       // Under a second, so that a screen whose long timers are held still gets here.
       new Promise((resolve) => window.setTimeout(resolve, 900)),
     ]));
+    // A pop-up fading in is half transparent: checks of its contrast wait for the fade to end.
+    const fadeDeadline = Date.now() + 1_500;
+    while (Date.now() < fadeDeadline && await fadesRunning(page)) await sleep(50);
     await sleep(pauseMs);
   } finally {
     page.off('request', started);

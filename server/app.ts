@@ -214,6 +214,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Built assets carry a content hash in their names, so they never change under the same address.
       setHeaders: (response, path) => {
         if (/[\\/]assets[\\/]/.test(path)) void response.header('cache-control', 'public, max-age=31536000, immutable');
+        // The service worker names a build: the browser asks again every time, so a new build is
+        // found at the next start.
+        else if (/[\\/]sw\.js$/.test(path)) void response.header('cache-control', 'no-cache');
       },
     });
   }

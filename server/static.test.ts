@@ -18,6 +18,7 @@ describe('the built app', () => {
     mkdirSync(join(folder, 'assets'));
     writeFileSync(join(folder, 'index.html'), '<!doctype html><div id="app"></div>');
     writeFileSync(join(folder, 'assets', 'index-abc123.js'), 'export {};');
+    writeFileSync(join(folder, 'sw.js'), 'export {};');
     writeFileSync(join(folder, 'assets', 'big-abc123.js'), script);
     writeFileSync(join(folder, 'assets', 'big-abc123.js.br'), brotliCompressSync(script));
     writeFileSync(join(folder, 'assets', 'big-abc123.js.gz'), gzipSync(script));
@@ -33,6 +34,7 @@ describe('the built app', () => {
     ['/', 'public, max-age=0'],
     ['/index.html', 'public, max-age=0'],
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'no-cache'],
   ])('serves %s with cache-control %s', async (path, cacheControl) => {
     const answer = await app.inject(path);
     expect(answer.statusCode).toBe(200);

@@ -1,12 +1,14 @@
 // The local backend serving a given build folder, with the demo student's assessments replaced by a
-// generated account: 300 assessments, 50 of them made of 20 sub-assessments each (1,000 in all).
+// generated account: 300 assessments, 50 of them made of 20 sub-assessments each (1,000 in all), times SCALE.
 import { buildApp } from '../../server/app.js';
 import { demoAccounts } from '../../server/seed/users.js';
 import { demoStudent } from '../../server/seed/spaces.js';
 import { openSeededDatabase } from '../../server/seed/index.js';
 
-export const ASSESSMENTS = 300;
-export const WITH_COMPONENTS = 50;
+// SCALE=10 or SCALE=100 multiplies the account (the courses stay ten).
+const SCALE = Math.max(1, Number(process.env.SCALE ?? 1));
+export const ASSESSMENTS = 300 * SCALE;
+export const WITH_COMPONENTS = 50 * SCALE;
 export const COMPONENTS_EACH = 20;
 export const COURSES = 10;
 

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { freePort, launchBrowser, median, signedInPage, startBenchServer } from '../browserBench.mjs';
+import { longTaskSummary, recordLongTasks, resetLongTasks, spreadText } from '../longTasks.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 5;
@@ -37,15 +38,19 @@ function timeUntil(page, act, done) {
 
 async function measure(browser, base) {
   const { context, page } = await signedInPage(browser, base, STUDENT);
+  await recordLongTasks(context);
   await page.goto(`${base}/#/menu`);
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await resetLongTasks(page);
   const openMs = await timeUntil(page, "window.location.hash = '#/events'",
     "document.querySelector('.event-box, .events-none') !== null && document.querySelector('.time-tab.chosen')?.textContent.trim() === 'Today'");
   const todayCount = await page.locator('.event-box').count();
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(1000);
+  const openTask = (await longTaskSummary(page)).longestMs;
+  await resetLongTasks(page);
   // The tab is drawn when its first screenful is; the rest of its boxes follow in later frames.
   await page.evaluate(() => {
     window.__allDrawn = new Promise((resolve) => {
@@ -65,8 +70,9 @@ async function measure(browser, base) {
     "document.querySelector('.time-tab.chosen')?.textContent.trim() === 'Beyond' && document.querySelectorAll('.event-box').length >= 20");
   const allMs = await page.evaluate(() => window.__allDrawn);
   const beyondCount = await page.locator('.event-box').count();
+  const beyondTask = (await longTaskSummary(page)).longestMs;
   await context.close();
-  return { openMs, beyondMs, allMs, todayCount, beyondCount };
+  return { openMs, beyondMs, allMs, todayCount, beyondCount, openTask, beyondTask };
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-events-'));
@@ -87,7 +93,12 @@ try {
   console.log(`open "/events" to the first tab drawn (ms): ${runs.map((run) => round(run.openMs)).join(', ')}  median ${round(open)} (goal <= ${OPEN_GOAL_MS}: ${open <= OPEN_GOAL_MS ? 'met' : 'NOT met'})`);
   console.log(`tap "Beyond" to its first screenful drawn (ms): ${runs.map((run) => round(run.beyondMs)).join(', ')}  median ${round(beyond)} (goal <= ${BEYOND_GOAL_MS}: ${beyond <= BEYOND_GOAL_MS ? 'met' : 'NOT met'})`);
   console.log(`all "Beyond" boxes in place, about (ms): ${runs.map((run) => round(run.allMs)).join(', ')}  median ${round(median(runs.map((run) => run.allMs)))}`);
-  console.log(`boxes: ${runs[0].todayCount} under "Today", ${runs[0].beyondCount} under "Beyond"`);
+  console.log(`boxes: ${runs[0].todayCount} under "Today", ${runs[0].beyondCount} under "Beyond" (SCALE=${process.env.SCALE ?? 1})`);
+  for (const [name, what] of [['openTask', 'opening'], ['beyondTask', 'tapping "Beyond" until all its boxes are in place']]) {
+    const values = runs.map((run) => run[name]);
+    const value = median(values);
+    console.log(`longest task, ${what} (ms): ${values.map(round).join(', ')}  ${spreadText(values, median)} (goal <= 200: ${value <= 200 ? 'met' : 'NOT met'})`);
+  }
 } finally {
   await browser?.close();
   server?.kill('SIGTERM');

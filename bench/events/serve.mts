@@ -1,11 +1,14 @@
-// The local backend with the seed plus 500 events spread over the coming year, serving a given build.
+// The local backend with the seed plus 500 events spread over the coming year, serving a given build;
+// SCALE=10 or SCALE=100 grows the seed (and multiplies the 500) as the server's seed scaling does.
 import { openSeededDatabase } from '../../server/seed/index.js';
+import { scaleFromEnv } from '../../server/seed/scale.js';
 import { buildApp } from '../../server/app.js';
 import { insertEvent } from '../../server/data/events.js';
 import { demoAccounts } from '../../server/seed/users.js';
 
-const EVENTS = 500;
-const db = openSeededDatabase(':memory:');
+const scale = scaleFromEnv(process.env);
+const EVENTS = 500 * scale;
+const db = openSeededDatabase(':memory:', new Date(), scale);
 const today = new Date();
 today.setHours(0, 0, 0, 0);
 // A fixed sequence, so every run lists the same events.

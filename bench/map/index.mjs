@@ -1,9 +1,12 @@
 // The map screen with the offline map, in headless Chromium with the CPU slowed four times: the time
 // from opening "/map" on a building to the campus features drawn (every outline and its label on the
-// page). Also checks from the build's manifest that Leaflet and the map adapters stay out of the entry.
-// One warm-up, then seven runs, each in a fresh browser context (cold caches); medians.
+// page), beside a static page that draws the same with Leaflet's own build (same place and features
+// calls, styles and labels). Also checks from the build's manifest that Leaflet and the map adapters
+// stay out of the entry. One warm-up, then seven runs of each, in turns, each in a fresh browser
+// context (cold caches); medians and spreads.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,11 +14,48 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
+import { spreadText } from '../longTasks.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = 7;
 const GOAL_MS = 1000;
 const VIEW = '/map?buildingId=MNB&toId=MNB&toType=B';
+const RATIO_GOAL = 1.5;
+const FEATURES = '/map/features?showBuildings=true&showAccessibleRoutes=false&showToilets=false&showFoodOutlets=false&showBikeRacks=false&showAttractions=false&showAtms=false';
+
+// The plain page: Leaflet's own build and style sheet, the place and the features asked for at once,
+// the outlines in the app's colours and a label at each outline's middle, the map where the app
+// puts it (the place's entrance at zoom 18).
+const REFERENCE_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Map (plain Leaflet)</title><link rel="stylesheet" href="leaflet.css"><link rel="stylesheet" href="map-reference.css"></head>
+<body><div id="map" class="campus-map"></div><script src="leaflet.js"></script><script src="map-reference.js"></script></body></html>`;
+// A style sheet of its own: the backend's policy allows no inline style.
+const REFERENCE_CSS = `body{margin:0}.campus-map{height:50vh;background:#e8eee4}
+.kl-feature-label{font:bold 12px sans-serif;color:#002147;white-space:nowrap;text-shadow:0 0 2px #fff}`;
+const REFERENCE_JS = `
+const place = fetch('/map/locations/MNB', { credentials: 'omit' }).then((answer) => answer.json());
+const features = fetch(${JSON.stringify(FEATURES)}, { credentials: 'omit' }).then((answer) => answer.json());
+const map = L.map('map', { zoomControl: true }).setView([54.5387, -2.6952], 15);
+place.then((details) => {
+  const at = details && details.entrance && details.entrance.latLng;
+  if (at) {
+    map.setView([at.lat, at.lng], 18);
+    L.marker([at.lat, at.lng], { title: details.locationName }).addTo(map);
+  }
+}).catch(() => undefined);
+features.then((collection) => {
+  L.geoJSON(collection, { style: () => ({ color: '#002147', weight: 1, fillColor: '#c8d2e0', fillOpacity: 0.8 }) }).addTo(map);
+  for (const feature of collection.features) {
+    if (feature.geometry.type !== 'Polygon') continue;
+    const ring = feature.geometry.coordinates[0];
+    const lat = ring.reduce((sum, point) => sum + point[1], 0) / ring.length;
+    const lng = ring.reduce((sum, point) => sum + point[0], 0) / ring.length;
+    const name = feature.properties.buildingName || feature.properties.buildingGroupName || '';
+    L.marker([lat, lng], { icon: L.divIcon({ className: 'kl-feature-label', html: '', iconSize: null }), interactive: false })
+      .addTo(map).getElement().textContent = name;
+  }
+});
+`;
 
 /** The entry's static imports, and the chunks that hold Leaflet and the adapters. */
 function chunkCheck(outDir) {
@@ -36,7 +76,7 @@ function chunkCheck(outDir) {
   return { inEntry, mapBytes, mapKeys };
 }
 
-async function measure(browser, base, expected) {
+async function measure(browser, base, expected, address = `${base}/#${VIEW}`) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
   // Notes the moment the last outline and label are on the page, without polling from the driver.
@@ -54,7 +94,7 @@ async function measure(browser, base, expected) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${base}/#${VIEW}`);
+  await page.goto(address);
   await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 30_000, polling: 250 });
   const drawnMs = await page.evaluate(() => window.__drawnAt);
   await context.close();
@@ -67,6 +107,12 @@ let browser;
 try {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   const chunks = chunkCheck(outDir);
+  const leaflet = createRequire(import.meta.url).resolve('leaflet/dist/leaflet.js');
+  copyFileSync(leaflet, join(outDir, 'leaflet.js'));
+  copyFileSync(leaflet.replace(/leaflet\.js$/, 'leaflet.css'), join(outDir, 'leaflet.css'));
+  writeFileSync(join(outDir, 'map-reference.html'), REFERENCE_HTML);
+  writeFileSync(join(outDir, 'map-reference.js'), REFERENCE_JS);
+  writeFileSync(join(outDir, 'map-reference.css'), REFERENCE_CSS);
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'search', 'serve.mts')], {
@@ -80,12 +126,21 @@ try {
   const expected = { outlines: features.features.length, labels: polygons };
 
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const referenceAddress = `${base}/map-reference.html`;
   await measure(browser, base, expected);
+  await measure(browser, base, expected, referenceAddress);
   const times = [];
-  for (let run = 0; run < RUNS; run += 1) times.push(await measure(browser, base, expected));
+  const references = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    times.push(await measure(browser, base, expected));
+    references.push(await measure(browser, base, expected, referenceAddress));
+  }
   const drawn = median(times);
-  console.log(`"${VIEW}" to ${expected.outlines} outlines and ${expected.labels} labels drawn, CPU slowed 4x: median ${drawn.toFixed(0)} ms`
+  const reference = median(references);
+  console.log(`"${VIEW}" to ${expected.outlines} outlines and ${expected.labels} labels drawn, CPU slowed 4x: ${spreadText(times, median)} ms`
     + ` (runs ${times.map((ms) => ms.toFixed(0)).join(', ')}; goal at most ${GOAL_MS} ms)`);
+  console.log(`plain Leaflet page, the same drawn: ${spreadText(references, median)} ms (runs ${references.map((ms) => ms.toFixed(0)).join(', ')})`);
+  console.log(`app / plain page: ${(drawn / reference).toFixed(2)} (goal <= ${RATIO_GOAL}: ${drawn / reference <= RATIO_GOAL ? 'met' : 'NOT met'})`);
   console.log(`map chunks (Leaflet and the adapters): ${(chunks.mapBytes / 1000).toFixed(1)} KB gzip, ${chunks.inEntry.length === 0 ? 'out of the entry' : `IN THE ENTRY: ${chunks.inEntry.join(', ')}`}`);
   console.log(drawn <= GOAL_MS && chunks.inEntry.length === 0 ? 'goals met' : 'goal not met');
   if (chunks.inEntry.length > 0 || chunks.mapKeys.length === 0) process.exitCode = 1;

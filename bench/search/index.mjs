@@ -11,7 +11,10 @@ import { build } from 'vite';
 import { findChromium, freePort, median, waitForServer } from '../browserBench.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const ROOMS = 2000;
+// SCALE=5 gives the 10,000 rooms of the growth figure.
+const ROOMS = 2000 * Math.max(1, Number(process.env.SCALE ?? 1));
+// Rows drawn with the keystroke; a longer answer is drawn on in later frames.
+const FIRST_ROWS = 40;
 const NAME = 'Quad Room 12';
 const RUNS = 5;
 const KEYSTROKE_GOAL_MS = 16;
@@ -40,7 +43,7 @@ async function measure(browser, base, buildingNames, candidateNames) {
     // Below three characters the buildings are filtered; from three on, the prefix's answer.
     const expected = expectedRows(text, length < 3 ? buildingNames : candidateNames);
     const ms = await page.evaluate(
-      ([value, count]) =>
+      ([value, count, FIRST_ROWS]) =>
         new Promise((resolve, reject) => {
           const input = document.querySelector('#search');
           const started = performance.now();
@@ -48,7 +51,10 @@ async function measure(browser, base, buildingNames, candidateNames) {
           input.dispatchEvent(new Event('input', { bubbles: true }));
           const deadline = started + 10_000;
           const check = () => {
-            if (document.querySelectorAll('.place-list a.place-link').length === count) {
+            const drawn = document.querySelectorAll('.place-list a.place-link').length;
+            const said = document.querySelector('.staggered-search [role=status]')?.textContent ?? '';
+            // All rows, or for a long answer its first screenful with the whole count announced.
+            if (drawn === count || (count > FIRST_ROWS && drawn >= FIRST_ROWS && said.startsWith(`${count} `))) {
               // The frame's paint follows this callback; a task queued now runs after it.
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
             } else if (performance.now() > deadline) reject(new Error(`"${value}" never showed ${count} rows`));
@@ -56,7 +62,7 @@ async function measure(browser, base, buildingNames, candidateNames) {
           };
           check();
         }),
-      [text, expected],
+      [text, expected, FIRST_ROWS],
     );
     times.push({ text, rows: expected, ms });
     await page.waitForTimeout(50);

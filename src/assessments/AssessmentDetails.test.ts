@@ -63,7 +63,7 @@ describe('AssessmentDetails', () => {
     await prepare();
     get.mockImplementation(async (path: string) => (path === '/timetable/grades/subassessments' ? PARTS.slice(0, 1) : ''));
     const wrapper = await open('AS9');
-    expect(get).toHaveBeenCalledWith('/timetable/grades/subassessments', { query: { subId: 'AS9' } });
+    expect(get).toHaveBeenCalledWith('/timetable/grades/subassessments', { query: { subId: 'AS9' }, keep: true });
     expect(header(wrapper)).toBe('This assessment comprises 1 sub-assessment. Below are details of each sub-assessment.');
   });
 

@@ -9,3 +9,8 @@ export function isTooLong(content: unknown, limit: unknown, allowExtra: unknown)
 export function shortened(content: string, limit: number): string {
   return `${content.slice(0, limit)}...`;
 }
+
+/** Text with markup (a tag or an entity) goes through the sanitiser; plain text is drawn as it is. */
+export function hasMarkup(content: string | null | undefined): boolean {
+  return /[<&]/.test(content ?? '');
+}

@@ -5,7 +5,7 @@ import { iconFor } from '../kernel/icons';
 const made = new Set<string>();
 let sheet: HTMLStyleElement | null = null;
 
-/** The class that draws the named solid icon (with the class "af-pic"). */
+/** The class that draws the named solid icon (with the class "af-pic", whose rule comes with it). */
 export function pictureClass(name: string): string {
   const className = `af-pic-${name.replace(/[^a-z0-9-]/gi, '')}`;
   if (made.has(className) || typeof document === 'undefined') return className;
@@ -19,12 +19,21 @@ export function pictureClass(name: string): string {
   if (!sheet) {
     sheet = document.createElement('style');
     document.head.appendChild(sheet);
+    addRule(BASE_RULE);
   }
-  const rule = `.${className}{-webkit-mask-image:${url};mask-image:${url};width:${(width / height).toFixed(3)}em}`;
+  addRule(`.${className}{-webkit-mask-image:${url};mask-image:${url};width:${(width / height).toFixed(3)}em}`);
+  return className;
+}
+
+// What every picture shares: one em high, painted in the text colour through its mask.
+const BASE_RULE = '.af-pic{display:inline-block;height:1em;vertical-align:-0.125em;background-color:currentColor;'
+  + '-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat;-webkit-mask-position:center;mask-position:center;'
+  + '-webkit-mask-size:contain;mask-size:contain}';
+
+function addRule(rule: string): void {
   try {
-    sheet.sheet?.insertRule(rule, sheet.sheet.cssRules.length);
+    sheet?.sheet?.insertRule(rule, sheet.sheet.cssRules.length);
   } catch (error) {
     console.log('could not add a picture rule', error);
   }
-  return className;
 }

@@ -1,6 +1,7 @@
 // Everything a deadline or grade row shows, worked out in one go from its record.
 import { isOutsideLink } from '../kernel/openOutside';
 import { gradeStatusText } from './deadlines';
+import { hasMarkup, isTooLong } from './expandText';
 import { pictureClass } from './rowIcons';
 import { friendlyDueDate, isIndividualComponents, processDueTime, statusColour, statusIcon, statusText, type AssessmentRecord } from './status';
 
@@ -11,6 +12,8 @@ export interface RowView {
   headOverdue: boolean;
   dueTime: string;
   title: string;
+  /** Short plain text, drawn as it is: no shortening, no sanitiser, no component. */
+  plainTitle: boolean;
   isComponents: boolean;
   canOpen: boolean;
   colour: string | undefined;
@@ -30,6 +33,24 @@ const STATUS_PICTURES: Record<string, string> = {
 };
 const GRADED_COLOUR = statusColour('graded') ?? undefined;
 
+/** The title's shortening: 30 characters, cut only past 40. */
+export const TITLE_LIMIT = 30;
+export const TITLE_EXTRA = 10;
+
+// Rows of one list share a few Moodle addresses' schemes; parsing each address once is enough.
+const linkChecks = new Map<string, boolean>();
+const LINK_CHECKS_KEPT = 2000;
+
+function outsideLink(url: string): boolean {
+  let known = linkChecks.get(url);
+  if (known === undefined) {
+    if (linkChecks.size >= LINK_CHECKS_KEPT) linkChecks.clear();
+    known = isOutsideLink(url);
+    linkChecks.set(url, known);
+  }
+  return known;
+}
+
 export function rowView(record: AssessmentRecord, kind: RowKind, isSubAssessment: boolean): RowView {
   const grade = kind === 'grade';
   const head = friendlyDueDate(record);
@@ -37,18 +58,20 @@ export function rowView(record: AssessmentRecord, kind: RowKind, isSubAssessment
   const iconTitle = grade ? 'graded' : (statusIcon(record.status) ?? undefined);
   const pictureName = grade ? 'circle-check' : iconTitle ? STATUS_PICTURES[iconTitle] : undefined;
   const url = record.assessmenturl;
+  const title = (isSubAssessment ? record.assessmentname : record.coursename) ?? '';
   return {
     head,
     // Only deadlines turn red when overdue.
     headOverdue: !grade && head.startsWith('Overdue'),
     dueTime: processDueTime(record.duedate),
-    title: (isSubAssessment ? record.assessmentname : record.coursename) ?? '',
+    title,
+    plainTitle: !isTooLong(title, TITLE_LIMIT, TITLE_EXTRA) && !hasMarkup(title),
     isComponents,
     canOpen: isComponents && String(record.id) !== '',
     colour: grade ? GRADED_COLOUR : (statusColour(record.status) ?? undefined),
     iconTitle,
     statusPicture: pictureName ? pictureClass(pictureName) : null,
     statusLine: grade ? gradeStatusText(record) : statusText(record.status),
-    moodleLink: typeof url === 'string' && isOutsideLink(url) ? url.trim() : '',
+    moodleLink: typeof url === 'string' && outsideLink(url) ? url.trim() : '',
   };
 }

@@ -57,7 +57,7 @@ export async function cancelBooking(bookingId: number): Promise<void> {
 }
 
 export async function getUserBookings(): Promise<UserBooking[]> {
-  return readUserBookings(await backend.get<unknown>('/timetable/bookingv2/bookings'));
+  return readUserBookings(await backend.get<unknown>('/timetable/bookingv2/bookings', { keep: true }));
 }
 
 export async function getSlots(locationId: string, days: number): Promise<SlotBooking[]> {

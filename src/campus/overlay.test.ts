@@ -105,6 +105,24 @@ describe('markers and bubbles', () => {
     expect((bubble?.content as HTMLElement).innerHTML).toBe('<b>ORR Entrance</b><br>Through the &lt;b&gt;doors&lt;/b&gt;');
   });
 
+  it('draws a room\'s own marker only from zoom 18, where it stands clear of its entrance pin', () => {
+    const map = mapWith();
+    const overlay = new CampusOverlay(map);
+    const room = overlay.addRoomMarker('ORR 101', 54.5, -2.69, 'room.svg');
+    const shown = () => room?.isOnMap();
+    // Added at the map's opening zoom of 15.
+    const seen = [shown(), ...[16, 18, 17, 21].map((zoom) => {
+      map.setZoom(zoom);
+      return shown();
+    })];
+    expect(seen).toEqual([false, false, true, false, true]);
+    // A removed marker stays removed whatever the zoom.
+    room?.remove();
+    map.setZoom(15);
+    map.setZoom(19);
+    expect(shown()).toBe(false);
+  });
+
   it('places no marker for coordinates that are not numbers', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const map = mapWith();
@@ -112,17 +130,17 @@ describe('markers and bubbles', () => {
     expect(map.markers).toEqual([]);
   });
 
-  it('heads a facility bubble with its name and its sanitised description', () => {
+  it('heads a facility bubble with its name and its sanitised description', async () => {
     const feature = {
       getProperty: (key: string) => ({ featureType: 'FoodOutlet', featureName: 'Cafe', featureInfo: '<p onclick="x()">Open <script>bad()</script><a href="#" data-app-link="/findaspace/0">seats</a></p>' } as Record<string, unknown>)[key],
       setProperty: () => undefined, geometryType: () => 'Point' as const, vertices: () => [],
     };
-    const bubble = featureBubble(feature, false);
+    const bubble = await featureBubble(feature, false);
     expect(bubble.getAttribute('aria-label')).toBe('Building name');
     expect(bubble.querySelector('h5')?.textContent).toBe('Cafe');
     expect(bubble.innerHTML).not.toMatch(/script|onclick/);
     expect(bubble.querySelector('[data-app-link]')?.getAttribute('data-app-link')).toBe('/findaspace/0');
-    const plain = featureBubble(feature, true);
+    const plain = await featureBubble(feature, true);
     expect([plain.firstElementChild?.tagName, plain.hasAttribute('aria-label')]).toEqual(['B', false]);
   });
 });

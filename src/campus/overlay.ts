@@ -1,9 +1,9 @@
 // The campus layer every map screen shares: outlines with labels, routes and facilities from the
 // backend's GeoJSON, markers with bubbles, and the floor-plan tiles of the you-are-here screen.
-import { sanitizeRichText } from '../kernel/components/richText';
 import { num } from '../kernel/decode';
 import { settings } from '../settings';
 import { FeatureLabel } from './featureLabel';
+import { fetchCollection, type CleanCollection } from './maps/geojson';
 import type { BaseMapStyle, FeatureStyle, InfoBubble, MapFeature, MapMarker, MapView } from './maps/types';
 
 export interface TileBounds {
@@ -17,6 +17,8 @@ const [minX, maxX, minY, maxY] = settings.tileBounds;
 export const campusTileBounds: TileBounds = { minX, maxX, minY, maxY };
 
 export const TILE_MIN_ZOOM = 17;
+/** The zoom from which a room's own marker is drawn beside its entrance pin. */
+export const ROOM_MARKER_MIN_ZOOM = 18;
 export const TILE_SIZE = 256;
 const OUTLINE = '#9d2f2f';
 const FILL = '#f8f8f8';
@@ -81,7 +83,7 @@ export function featureName(feature: MapFeature): string {
 }
 
 /** The bubble of a tapped feature: its name as a heading, then a facility's description. */
-export function featureBubble(feature: MapFeature, plainHeading: boolean): HTMLElement {
+export async function featureBubble(feature: MapFeature, plainHeading: boolean): Promise<HTMLElement> {
   const box = document.createElement('div');
   const heading = document.createElement(plainHeading ? 'b' : 'h5');
   heading.textContent = featureName(feature);
@@ -91,7 +93,9 @@ export function featureBubble(feature: MapFeature, plainHeading: boolean): HTMLE
   const info = feature.getProperty('featureInfo');
   if (type !== 'Building' && type !== 'BuildingGroup' && typeof info === 'string' && info !== '') {
     const block = document.createElement('div');
-    // Sanitised: the description is markup from the backend.
+    // Sanitised: the description is markup from the backend. The sanitiser loads with the first
+    // description shown, not with the map.
+    const { sanitizeRichText } = await import('../kernel/components/richText');
     block.innerHTML = sanitizeRichText(info);
     box.appendChild(block);
   }
@@ -119,6 +123,22 @@ export function tileAddress(x: number, y: number, zoom: number, floor: number, b
   const sy = y * scale;
   if (sx < bounds.minX || sx > bounds.maxX || sy < bounds.minY || sy > bounds.maxY) return null;
   return backendAddress(`/map/maptile?zoom=${zoom}&tilex=${x}&tiley=${y}&level=${floor}`);
+}
+
+const prefetched = new Map<string, Promise<CleanCollection>>();
+
+/**
+ * Asks for the features at a backend path before the map service has loaded (a screen calls it as it
+ * opens), so the answer arrives alongside the screen's other calls; the next load of that path takes it.
+ */
+export function prefetchFeatures(path: string): void {
+  if (!prefetched.has(path)) prefetched.set(path, fetchCollection(backendAddress(path)));
+}
+
+function takePrefetched(path: string): Promise<CleanCollection> | undefined {
+  const asked = prefetched.get(path);
+  prefetched.delete(path);
+  return asked;
 }
 
 export interface CampusOverlayOptions {
@@ -158,6 +178,19 @@ export class CampusOverlay {
     return marker;
   }
 
+  /**
+   * A room's own marker, shown only from the zoom at which it stands clear of its entrance pin:
+   * further out it would cover the pin and take its taps.
+   */
+  addRoomMarker(title: string, lat: unknown, lng: unknown, image: string): MapMarker | null {
+    const marker = this.addMarker(title, lat, lng, null, false, false, image);
+    if (!marker) return null;
+    const apply = () => marker.setVisible(this.map.getZoom() >= ROOM_MARKER_MIN_ZOOM);
+    apply();
+    this.map.onZoomChanged(apply);
+    return marker;
+  }
+
   /** The toolbar into the top-right corner, the floor-plan tiles on the you-are-here screen, then the features. */
   initOverlays(toolbar?: HTMLElement | null): Promise<void> {
     if (this.options.youAreHere) this.initTiles(this.floor);
@@ -170,8 +203,13 @@ export class CampusOverlay {
     this.map.data.setStyle((feature) => this.style(feature, this.map.getZoom()));
     this.map.onZoomChanged(() => this.map.data.restyle());
     this.map.data.onClick((feature, at) => {
-      this.bubble.setContent(featureBubble(feature, !!this.options.youAreHere));
-      this.bubble.openAt(at);
+      void featureBubble(feature, !!this.options.youAreHere).then(
+        (content) => {
+          this.bubble.setContent(content);
+          this.bubble.openAt(at);
+        },
+        (error: unknown) => console.log('feature bubble not shown', error),
+      );
     });
     return this.loadGeoJson(false);
   }
@@ -184,7 +222,8 @@ export class CampusOverlay {
   async loadFeatures(path: string): Promise<void> {
     this.clearFeatures();
     const load = ++this.loads;
-    const features = await this.map.data.loadGeoJson(backendAddress(path));
+    const asked = takePrefetched(path);
+    const features = asked ? this.map.data.addGeoJson(await asked) : await this.map.data.loadGeoJson(backendAddress(path));
     if (load !== this.loads) {
       for (const feature of features) this.map.data.remove(feature);
       return;

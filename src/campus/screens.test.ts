@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { backend } from '../kernel/backend';
@@ -11,6 +11,8 @@ import { setMapsApiLoader } from './maps/load';
 import Directions from './Directions.vue';
 import FeedbackForm from './FeedbackForm.vue';
 import MapToolbar from './MapToolbar.vue';
+import MapScreen from './Map.vue';
+import RoomTo from './RoomTo.vue';
 import SearchList from './SearchList.vue';
 import originImage from '../assets/campus/origin.svg';
 import destinationImage from '../assets/campus/destination.svg';
@@ -72,6 +74,65 @@ describe('SearchList', () => {
     const { wrapper } = await mountAt(SearchList, '/', { name: 'room', id: 'roomId', label: 'roomName', data: '/map/buildings/ZZZ/rooms', href: '/map?toId={roomId}' });
     expect(wrapper.emitted('dataLoaded')).toBeUndefined();
     expect(wrapper.find('.spinner').exists()).toBe(false);
+  });
+});
+
+describe('Map', () => {
+  it('follows the address to another place, and offers no directions without one', async () => {
+    const api = new FakeMapsApi();
+    setMapsApiLoader(() => Promise.resolve(api));
+    fakeGets({ '/map/locations/PVL': place('PVL', 54.54), '/map/locations/ORR-101': place('ORR-101', 54.53) });
+    // The screen asks for the outlines as it opens, before the map exists.
+    const earlyAsks = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ type: 'FeatureCollection', features: [] }))));
+    vi.stubGlobal('fetch', earlyAsks);
+    onTestFinished(() => { vi.unstubAllGlobals(); });
+    const { router, wrapper } = await mountAt(MapScreen, '/map?buildingId=PVL&toId=PVL&toType=B');
+    await flushPromises();
+    const map = api.maps[0];
+    const shown = () => map.markers.filter((marker) => marker.isOnMap()).map((marker) => marker.title);
+    const links = () => wrapper.findAll('a.place-link').map((link) => [link.text(), link.attributes('href')]);
+    expect(shown()).toEqual(['PVL Entrance']);
+    await router.push('/map?buildingId=ORR&toId=ORR-101&toType=R');
+    await flushPromises();
+    expect(shown()).toEqual(['ORR-101 Entrance', 'ORR-101']);
+    expect(links()).toEqual([
+      ['Another room in this building', '#/roomfrom?buildingId=ORR&toId=ORR-101&toType=R'],
+      ['Another building', '#/buildingfrom?buildingId=ORR&toId=ORR-101&toType=R'],
+    ]);
+    await router.push('/map');
+    await flushPromises();
+    expect(shown()).toEqual([]);
+    expect(links()).toEqual([['Find a building or room', '#/buildingto']]);
+    // The campus outlines were loaded once.
+    expect(earlyAsks.mock.calls.length + map.data.loads.length).toBe(1);
+  });
+});
+
+describe('RoomTo', () => {
+  it.each([
+    ['map', '/roomto?buildingId=KGH&buildingName=Kelmar%20Gatehouse', '/map?buildingId=KGH&toId=KGH&toType=B&auto=true'],
+    ['directions', '/goingtoroom?x=54.5&y=-2.69&buildingId=KGH&buildingName=Kelmar%20Gatehouse', '/directions?toId=KGH&toType=B&geoLatitude=54.5&geoLongitude=-2.69&auto=true'],
+  ] as const)('for the %s, goes on in place of itself when the building has no rooms', async (target, path, forward) => {
+    fakeGets({ '/map/aliases': [], '/map/buildings/KGH/rooms': [] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const router = await makeRouter(path);
+    const push = vi.spyOn(router, 'push');
+    const replace = vi.spyOn(router, 'replace');
+    mount(RoomTo, { props: { target }, global: { plugins: [router], components: { Spinner }, stubs: { Nav: true } } });
+    await flushPromises();
+    expect(replace.mock.calls).toEqual([[forward]]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['map', '/roomto?buildingId=ORR&buildingName=Orrindale', ['#/map?buildingId=ORR&toId=ORR&toType=B', '#/map?buildingId=ORR&toId=ORR-101&toType=R']],
+    ['directions', '/goingtoroom?x=54.5&y=-2.69&buildingId=ORR&buildingName=Orrindale', [
+      '#/directions?toId=ORR&toType=B&geoLatitude=54.5&geoLongitude=-2.69', '#/directions?toId=ORR-101&toType=R&geoLatitude=54.5&geoLongitude=-2.69',
+    ]],
+  ] as const)('for the %s, links the building and each room', async (target, path, links) => {
+    fakeGets({ '/map/aliases': [], '/map/buildings/ORR/rooms': [{ roomId: 'ORR-101', roomName: 'ORR 101' }] });
+    const { wrapper } = await mountAt(RoomTo, path, { target });
+    expect(wrapper.findAll('a.place-link').map((link) => link.attributes('href'))).toEqual(links);
   });
 });
 
@@ -207,6 +268,35 @@ describe('Directions', () => {
     waiting.shift()?.();
     await flushPromises();
     expect([getPosition.mock.calls.length, waiting.length]).toEqual([3, 0]);
+  });
+
+  it('fits both ends and the route in view, and the two markers when there is no route', async () => {
+    const { map } = await directions('/directions?toId=STV&fromId=ORR', { '/map/locations/STV': place('STV', 54.54), '/map/locations/ORR': place('ORR', 54.53) });
+    const last = map.fits.at(-1) ?? [];
+    // Start exit, destination entrance, then the drawn line from one to the other.
+    expect(last.slice(0, 2)).toEqual([{ lat: 54.53, lng: -2.69 }, { lat: 54.54, lng: -2.69 }]);
+    expect(last.length).toBeGreaterThan(2);
+    const twoRooms = await directions('/directions?toId=MNB-102&fromId=MNB-101', { '/map/locations/MNB-102': place('MNB-102', 54.54), '/map/locations/MNB-101': place('MNB-101', 54.53) });
+    expect(twoRooms.map.fits).toEqual([[{ lat: 54.53 + 0.0001, lng: -2.69 }, { lat: 54.54 + 0.0001, lng: -2.69 }]]);
+  });
+
+  it('follows the address to another walk, leaving nothing of the first on the map', async () => {
+    const { api, map, router, wrapper } = await directions('/directions?toId=STV&fromId=ORR', {
+      '/map/locations/STV': place('STV', 54.54), '/map/locations/ORR': place('ORR', 54.53), '/map/locations/HLH': place('HLH', 54.55),
+    });
+    await router.push('/directions?toId=HLH&geoLatitude=54.52&geoLongitude=-2.7');
+    await flushPromises();
+    expect(api.requests.at(-1)).toMatchObject({ origin: { lat: 54.52, lng: -2.7 }, destination: { lat: 54.55, lng: -2.69 } });
+    expect(map.markers.filter((marker) => marker.isOnMap()).map((marker) => marker.title)).toEqual(['Your current location', 'HLH Entrance']);
+    expect(wrapper.find('.directions-row').text()).toBe('Depart from your current location');
+    // The campus outlines are loaded once, not again for each walk.
+    expect(map.data.loads).toHaveLength(1);
+  });
+
+  it('offers the search when opened without a destination', async () => {
+    const { api, wrapper } = await directions('/directions?fromId=STV', {});
+    expect(api.requests).toEqual([]);
+    expect(wrapper.findAll('a').map((link) => [link.text(), link.attributes('href')])).toEqual([['Find a building or room', '#/buildingto']]);
   });
 
   it('draws nothing but the base map when the destination is unknown', async () => {

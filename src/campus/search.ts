@@ -64,11 +64,3 @@ export function mapQueryFor(id: string): { buildingId: string; toId: string; toT
 export function fillTemplate(template: string, idField: string, labelField: string, row: ListRow): string {
   return template.replace(`{${idField}}`, () => encodeURIComponent(row.id)).replace(`{${labelField}}`, () => encodeURIComponent(row.label));
 }
-
-/** A query text built from values, each encoded. */
-export function queryString(values: Record<string, string | undefined>): string {
-  return Object.entries(values)
-    .filter((entry): entry is [string, string] => entry[1] !== undefined)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&');
-}

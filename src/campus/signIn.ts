@@ -2,6 +2,7 @@
 // host's "authenticated" cookie. Signed out, the window is titled "Room Finder".
 import { onMounted } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
+import { claimTitle } from '../kernel/a11y/screenFocus';
 import { readCookie } from '../kernel/platform/cookies';
 import { loadValue } from '../kernel/store';
 
@@ -19,7 +20,7 @@ export function cookieSignIn(): boolean {
 
 function titleWhenSignedOut(signedIn: boolean): void {
   onMounted(() => {
-    if (!signedIn) document.title = ROOM_FINDER_TITLE;
+    if (!signedIn) claimTitle(ROOM_FINDER_TITLE);
   });
 }
 
@@ -40,10 +41,4 @@ export function useRoomFinderBase(): { signedIn: boolean; back: () => void } {
     signedIn,
     back: () => router.go(route.query.auto !== undefined ? -2 : -1),
   };
-}
-
-/** One query value as text (the first when repeated); missing is undefined. */
-export function queryText(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
 }

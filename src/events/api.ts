@@ -4,11 +4,11 @@ import { list } from '../kernel/decode';
 import { decodeCategories, decodeClubTile, decodeEvent, decodeKeyDate, decodeLink } from './decoders';
 
 export async function getEventCategories(): Promise<Category[]> {
-  return decodeCategories(await backend.get<unknown>('/timetable/events/categories'));
+  return decodeCategories(await backend.get<unknown>('/timetable/events/categories', { keep: true }));
 }
 
 export async function getUpcomingEvents(): Promise<EventRecord[]> {
-  return list(decodeEvent)(await backend.get<unknown>('/timetable/events/upcoming'));
+  return list(decodeEvent)(await backend.get<unknown>('/timetable/events/upcoming', { keep: true }));
 }
 
 export async function getEventLinks(id: number): Promise<EventLink[]> {
@@ -16,11 +16,11 @@ export async function getEventLinks(id: number): Promise<EventLink[]> {
 }
 
 export async function getKeyDateCategories(): Promise<Category[]> {
-  return decodeCategories(await backend.get<unknown>('/timetable/keydates/categories/'));
+  return decodeCategories(await backend.get<unknown>('/timetable/keydates/categories/', { keep: true }));
 }
 
 export async function getUpcomingKeyDates(): Promise<KeyDateRecord[]> {
-  return list(decodeKeyDate)(await backend.get<unknown>('/timetable/keydates/upcoming'));
+  return list(decodeKeyDate)(await backend.get<unknown>('/timetable/keydates/upcoming', { keep: true }));
 }
 
 export async function getCouncilClubs(): Promise<ClubTile[]> {

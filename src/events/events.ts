@@ -71,6 +71,23 @@ export function readStoredEvent(stored: unknown): EventRecord | undefined {
 }
 
 /** A contact address that can stand in a mail link as it is. */
+const SOCIAL_KINDS = [
+  { type: 'twitter', name: 'Twitter' },
+  { type: 'facebook', name: 'Facebook' },
+  { type: 'instagram', name: 'Instagram' },
+] as const;
+
+export type SocialKind = (typeof SOCIAL_KINDS)[number]['type'];
+export type SocialLinkSet = Partial<Record<SocialKind, string>>;
+
+/** The social pictures to show, in their fixed order, for the links that are set. */
+export function socialLinks(links: SocialLinkSet): Array<{ type: SocialKind; name: string; url: string }> {
+  return SOCIAL_KINDS.flatMap((kind) => {
+    const url = links[kind.type];
+    return url ? [{ ...kind, url }] : [];
+  });
+}
+
 export function mailAddress(email: string | undefined): string | undefined {
   return email !== undefined && /^[^\s@?&#/:]+@[^\s@?&#/:]+$/.test(email) ? email : undefined;
 }

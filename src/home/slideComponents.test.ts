@@ -36,6 +36,7 @@ describe('EventsSlide', () => {
     const end = new Date(2026, 10, 4, 23, 59, 59, 999).getTime();
     expect(get).toHaveBeenCalledWith('/timetable/timetable/events', {
       query: { start: (now - 900000) / 1000, end: Math.floor(end / 1000), ts: now },
+      keep: { ignore: ['ts'], as: `classes of ${new Date(end).toDateString()}` },
     });
     const items = wrapper.findAll('.event-item');
     expect(items.map((item) => item.find('.event-course').text())).toEqual(['Algebra', 'Statistics']);

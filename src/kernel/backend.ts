@@ -1,5 +1,7 @@
 import { showAlert } from './platform/dialogs';
-import { nowDate } from './platform/clock';
+import { now, nowDate } from './platform/clock';
+import { connection, noteAnswered, noteNoAnswer } from './offline/connection';
+import { currentUserId } from './store';
 
 type Navigate = (path: string) => unknown;
 let navigate: Navigate = (path) => {
@@ -126,7 +128,19 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Map calls and outside calls switch cookies off (same-origin calls still carry them, as the page's own). */
   withCredentials?: boolean;
+  /**
+   * The answer is kept on the device for the signed-in user, and read back when a call gets no answer;
+   * `ignore` names query fields that do not change the answer (a cache-buster), `as` names a call
+   * whose address changes by the minute while its answer stands for one thing ("today's classes").
+   */
+  keep?: boolean | { ignore?: readonly string[]; as?: string };
 }
+
+/** What a write that got no answer tells the user: nothing was sent or kept for later. */
+export const OFFLINE_WRITE = 'You are offline, so this was not sent. Try again when you are back online.';
+
+// The answer store loads with the first kept call, off the entry.
+const answers = () => import('./offline/answers');
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
@@ -175,11 +189,38 @@ export async function send(method: string, path: string, body: unknown, options:
   return answer;
 }
 
+/** The name a kept answer is stored under: the call's address without the fields that do not change it. */
+export function keptCall(path: string, options: CallOptions = {}): string {
+  if (typeof options.keep === 'object' && options.keep.as !== undefined) return options.keep.as;
+  const ignore = (typeof options.keep === 'object' ? options.keep.ignore : undefined) ?? [];
+  const query = Object.fromEntries(Object.entries(options.query ?? {}).filter(([name]) => !ignore.includes(name)));
+  return callAddress(path, query);
+}
+
 /** Every call goes through the error policy once, when its failure reaches the caller. */
 async function call<T>(method: string, path: string, body: unknown, options?: CallOptions, answer?: Promise<BackendAnswer>): Promise<T> {
+  const user = options?.keep ? currentUserId() : null;
+  const screen = connection.screen;
+  const kept = user ? keptCall(path, options) : '';
   try {
-    return (await (answer ?? send(method, path, body, options))).data as T;
+    const { data } = await (answer ?? send(method, path, body, options));
+    noteAnswered();
+    // An answer that arrives after its user signed out is not kept: sign-out has cleared the store.
+    if (user) void answers().then(({ keepAnswer }) => (currentUserId() === user ? keepAnswer(user, kept, data, now()) : undefined));
+    return data as T;
   } catch (error) {
+    if (isNetworkFailure(error)) {
+      // No answer at all: a kept call shows what it last got; a write says it was not sent.
+      if (user) {
+        const last = await answers().then(({ keptAnswer }) => keptAnswer(user, kept), () => undefined);
+        noteNoAnswer(last ?? null, screen);
+        if (last) return last.data as T;
+      } else {
+        noteNoAnswer();
+        // A screen with its own error display (errorOverride) says it there.
+        if (method !== 'GET' && !errorOverride) showAlert(OFFLINE_WRITE);
+      }
+    }
     applyErrorPolicy(error);
     throw error;
   }

@@ -4,7 +4,7 @@ import { isRecord, list, text } from '../kernel/decode';
 import { decodeNotifications, type NotificationList } from './notifications';
 
 export async function getNotifications(): Promise<NotificationList> {
-  return decodeNotifications(await backend.get<unknown>('/timetable/notifications'));
+  return decodeNotifications(await backend.get<unknown>('/timetable/notifications', { keep: true }));
 }
 
 export async function markAllRead(): Promise<void> {

@@ -20,8 +20,8 @@ async function open(path: string) {
 }
 
 // Every route of the table, by an example path: its name, whether sign-in is required, and whether
-// the path's parameters reach the screen as its inputs.
-const table: [string, string | undefined, boolean, boolean][] = [
+// the path's parameters reach the screen as its inputs (or which fixed inputs the route gives it).
+const table: [string, string | undefined, boolean, boolean | Record<string, string>][] = [
   ['/', 'index', true, false],
   ['/login', 'login', false, false],
   ['/library/loans', 'library', false, true],
@@ -30,12 +30,12 @@ const table: [string, string | undefined, boolean, boolean][] = [
   ['/directions', 'directions', false, false],
   ['/download', 'download', true, false],
   ['/goingtobuilding', 'goingtobuilding', false, false],
-  ['/goingtoroom', 'goingtoroom', false, false],
+  ['/goingtoroom', 'goingtoroom', false, { target: 'directions' }],
   ['/map', 'map', false, false],
   ['/nearme', 'nearme', false, false],
   ['/notifications', 'notifications', true, false],
   ['/roomfrom', 'roomfrom', false, false],
-  ['/roomto', 'roomto', false, false],
+  ['/roomto', 'roomto', false, { target: 'map' }],
   ['/settings', 'settings', true, false],
   ['/timetable', 'timetable', true, false],
   ['/menu', 'menu', false, false],
@@ -91,7 +91,7 @@ describe('route table', () => {
     const guards = [record.beforeEnter].flat();
     expect(guards.includes(requireSignIn)).toBe(guarded);
     expect(guards.includes(recordMaintenanceScreen)).toBe(name === 'maintenance');
-    expect(record.props.default).toBe(params);
+    expect(record.props.default).toEqual(params);
   });
 });
 

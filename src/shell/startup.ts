@@ -129,6 +129,10 @@ export async function afterMount(router: Router): Promise<void> {
   }
   const { installLaunchUrlEntry } = await import('./deeplinks');
   installLaunchUrlEntry(router);
+  const { registerWorker, wantsWorker } = await import('./serviceWorker');
+  if (wantsWorker(navigator, getShell() !== null)) {
+    registerWorker().catch((error: unknown) => console.log('service worker not registered', error));
+  }
 }
 
 export interface StartUnits {

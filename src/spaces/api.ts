@@ -4,5 +4,5 @@ import { readLibraryAnswer, type LibraryAnswer } from './library';
 
 /** Loans (tab 0) or holds (tab 1) of the signed-in user, or the library's message. */
 export async function getLibrary(tab: number): Promise<LibraryAnswer> {
-  return readLibraryAnswer(await backend.get<unknown>(`/timetable/library/${tab === 1 ? 'holds' : 'checkouts'}`), tab);
+  return readLibraryAnswer(await backend.get<unknown>(`/timetable/library/${tab === 1 ? 'holds' : 'checkouts'}`, { keep: true }), tab);
 }

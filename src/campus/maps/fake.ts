@@ -1,29 +1,13 @@
 // A map service for unit tests: records what the campus logic asks of it.
-import { cleanCollection, geometryVertices, type CleanFeature } from './geojson';
+import { cleanCollection, GeoJsonFeature } from './geojson';
 import { walkingRoute } from './walking';
 import type {
   ControlPosition, DataLayer, DirectionsRequest, DirectionsResult, FeatureStyle, InfoBubble, LatLng, MapFeature, MapMarker,
   MapOptions, MapsApi, MapView, MarkerOptions, OverlayHooks, RouteRenderer, TileLayerOptions,
 } from './types';
 
-export class FakeFeature implements MapFeature {
-  constructor(readonly source: CleanFeature) {}
-  getProperty(name: string): unknown {
-    return this.source.properties[name];
-  }
-  setProperty(name: string, value: unknown): void {
-    this.source.properties[name] = value;
-  }
-  geometryType() {
-    return this.source.geometry.type;
-  }
-  vertices(): LatLng[] {
-    return geometryVertices(this.source.geometry);
-  }
-}
-
 export class FakeData implements DataLayer {
-  items: FakeFeature[] = [];
+  items: GeoJsonFeature[] = [];
   style: (feature: MapFeature) => FeatureStyle = () => ({});
   styled = 0;
   loads: string[] = [];
@@ -35,7 +19,7 @@ export class FakeData implements DataLayer {
   hold = false;
 
   addGeoJson(collection: unknown): MapFeature[] {
-    const added = cleanCollection(collection).features.map((source) => new FakeFeature(source));
+    const added = cleanCollection(collection).features.map((source) => new GeoJsonFeature(source));
     this.items.push(...added);
     return added;
   }
@@ -74,11 +58,15 @@ export class FakeMarker implements MapMarker {
   setPosition(position: LatLng): void {
     this.position = position;
   }
+  visible = true;
   isOnMap(): boolean {
-    return this.onMap;
+    return this.onMap && this.visible;
   }
   remove(): void {
     this.onMap = false;
+  }
+  setVisible(visible: boolean): void {
+    this.visible = visible;
   }
   onClick(handler: () => void) {
     this.clicks.push(handler);
@@ -126,6 +114,11 @@ export class FakeMap implements MapView {
   }
   panTo(point: LatLng): void {
     this.centre = point;
+  }
+  /** Every fit asked for, in order. */
+  fits: LatLng[][] = [];
+  fitBounds(points: readonly LatLng[]): void {
+    if (points.length > 0) this.fits.push([...points]);
   }
   onZoomChanged(handler: (zoom: number) => void) {
     this.zoomHandlers.push(handler);

@@ -1,6 +1,6 @@
 // GeoJSON from the backend is outside input: every adapter takes it through here, so a malformed
 // collection, a feature without geometry or a non-numeric coordinate drops that feature only.
-import type { GeometryType, LatLng } from './types';
+import type { GeometryType, LatLng, MapFeature } from './types';
 
 export interface CleanGeometry {
   type: GeometryType;
@@ -121,6 +121,23 @@ export function geometryVertices(geometry: CleanGeometry): LatLng[] {
   if (geometry.type === 'GeometryCollection') for (const part of geometry.geometries ?? []) out.push(...geometryVertices(part));
   else walk(geometry.coordinates);
   return out;
+}
+
+/** A cleaned feature as the maps port sees it: for the adapters that hold the GeoJSON themselves. */
+export class GeoJsonFeature implements MapFeature {
+  constructor(readonly source: CleanFeature) {}
+  getProperty(name: string): unknown {
+    return this.source.properties[name];
+  }
+  setProperty(name: string, value: unknown): void {
+    this.source.properties[name] = value;
+  }
+  geometryType(): GeometryType {
+    return this.source.geometry.type;
+  }
+  vertices(): LatLng[] {
+    return geometryVertices(this.source.geometry);
+  }
 }
 
 /** The collection at an address, fetched without cookies; a failed load or a non-JSON answer is empty. */

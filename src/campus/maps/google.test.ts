@@ -6,6 +6,7 @@ vi.mock('@googlemaps/js-api-loader', () => loader);
 /** Just enough of the map service for the adapter's calls. */
 function installFakeService(routeAnswer: (callback: (result: unknown, status: string) => void) => void) {
   const created: Record<string, unknown[]> = { maps: [], markers: [] };
+  const idle: Array<() => void> = [];
   class LatLng {
     constructor(readonly lat: number, readonly lng: number) {}
     toJSON() {
@@ -18,7 +19,27 @@ function installFakeService(routeAnswer: (callback: (result: unknown, status: st
       MapTypeControlStyle: { DROPDOWN_MENU: 2 },
       TravelMode: { WALKING: 'WALKING' },
       LatLng,
+      LatLngBounds: class {
+        points: unknown[] = [];
+        extend(point: unknown) {
+          this.points.push(point);
+          return this;
+        }
+      },
       Map: class {
+        zoom = 15;
+        fitted: Array<[unknown, unknown]> = [];
+        getZoom() {
+          return this.zoom;
+        }
+        setZoom(zoom: number) {
+          this.zoom = zoom;
+        }
+        fitBounds(bounds: unknown, padding: unknown) {
+          this.fitted.push([bounds, padding]);
+          this.zoom = 21;
+          for (const handler of idle.splice(0)) handler();
+        }
         data = { addListener: vi.fn(), setStyle: vi.fn(), addGeoJson: vi.fn(() => []), forEach: vi.fn(), remove: vi.fn() };
         controls = { 3: [] as unknown[] };
         constructor(_element: unknown, readonly options: unknown) {
@@ -38,7 +59,7 @@ function installFakeService(routeAnswer: (callback: (result: unknown, status: st
           routeAnswer(callback);
         }
       },
-      event: { clearInstanceListeners: vi.fn() },
+      event: { clearInstanceListeners: vi.fn(), addListenerOnce: (_map: unknown, _name: string, handler: () => void) => idle.push(handler) },
     },
   };
   return { created, LatLng };
@@ -62,6 +83,14 @@ describe('the Google adapter', () => {
     expect((created.maps[0] as { options: unknown }).options).toMatchObject({ zoom: 15, fullscreenControl: false, mapTypeControlOptions: { style: 2, position: 1 } });
     map.addMarker({ position: { lat: 1, lng: 2 }, title: 'Here' });
     expect(created.markers).toEqual([expect.objectContaining({ title: 'Here', position: { lat: 1, lng: 2 } })]);
+
+    // A fit takes every point, leaves room for the markers, and goes no closer than zoom 19.
+    map.fitBounds([{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { lat: 2, lng: 3 }]);
+    const native = created.maps[0] as { fitted: Array<[{ points: unknown[] }, unknown]>; zoom: number };
+    expect(native.fitted.map(([bounds, padding]) => [bounds.points, padding])).toEqual([[[{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { lat: 2, lng: 3 }], 48]]);
+    expect(native.zoom).toBe(19);
+    map.fitBounds([]);
+    expect(native.fitted).toHaveLength(1);
 
     const result = await api.route(request);
     expect(result).toMatchObject({ status: 'OK', routes: [{ legs: [{ steps: [{ instructions: 'Walk <b>east</b>', distance: { value: 40 }, duration: { value: 30 } }] }], path: [{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }] }] });

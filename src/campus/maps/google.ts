@@ -7,6 +7,7 @@ import type {
   InfoBubble, LatLng, MapFeature, MapMarker, MapOptions, MapsApi, MapView, MarkerOptions, OverlayHooks,
   RouteRenderer, RouteRendererOptions, TileLayerOptions,
 } from './types';
+import { FIT_MAX_ZOOM, FIT_PADDING_PX } from './types';
 
 export interface GoogleLoaderOptions {
   apiKey: string;
@@ -106,10 +107,13 @@ class GoogleMarker implements MapMarker {
     this.native.setPosition(position);
   }
   isOnMap(): boolean {
-    return !!this.native.getMap();
+    return !!this.native.getMap() && this.native.getVisible() !== false;
   }
   remove(): void {
     this.native.setMap(null);
+  }
+  setVisible(visible: boolean): void {
+    this.native.setVisible(visible);
   }
   onClick(handler: () => void) {
     const listener = this.native.addListener('click', handler);
@@ -151,6 +155,16 @@ class GoogleMap implements MapView {
   }
   panTo(point: LatLng): void {
     this.map.panTo(point);
+  }
+  fitBounds(points: readonly LatLng[]): void {
+    if (points.length === 0) return;
+    const bounds = new google.maps.LatLngBounds();
+    for (const point of points) bounds.extend(point);
+    // Two ends at one door would otherwise show the door alone; the service fits once it is idle.
+    google.maps.event.addListenerOnce(this.map, 'idle', () => {
+      if ((this.map.getZoom() ?? 0) > FIT_MAX_ZOOM) this.map.setZoom(FIT_MAX_ZOOM);
+    });
+    this.map.fitBounds(bounds, FIT_PADDING_PX);
   }
   onZoomChanged(handler: (zoom: number) => void) {
     const listener = this.map.addListener('zoom_changed', () => handler(this.getZoom()));

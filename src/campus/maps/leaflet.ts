@@ -3,12 +3,13 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import pinUrl from '../../assets/campus/pin.svg';
-import { cleanCollection, fetchCollection, geometryVertices, type CleanFeature } from './geojson';
+import { cleanCollection, fetchCollection, GeoJsonFeature } from './geojson';
 import { walkingRoute } from './walking';
 import type {
   ControlPosition, CustomOverlay, DataLayer, DirectionsRequest, DirectionsResult, FeatureStyle, InfoBubble, LatLng,
   MapFeature, MapMarker, MapOptions, MapsApi, MapView, MarkerOptions, OverlayHooks, RouteRenderer, TileLayerOptions,
 } from './types';
+import { FIT_MAX_ZOOM, FIT_PADDING_PX } from './types';
 
 const MARKER_SIZE = 32;
 const ROUTE_COLOUR = '#951272';
@@ -27,46 +28,37 @@ function markerIcon(url: string | undefined): L.Icon {
   });
 }
 
+// A screen's late answers (a place, the features, a route) can arrive after it has been left and its
+// map taken apart; Leaflet would fail on the missing panes, so they are dropped.
+const removedMaps = new WeakSet<L.Map>();
+const gone = (map: L.Map): boolean => removedMaps.has(map);
+
 const toLeaflet = (point: LatLng): L.LatLngExpression => [point.lat, point.lng];
 const fromLeaflet = (point: L.LatLng): LatLng => ({ lat: point.lat, lng: point.lng });
 
-class OfflineFeature implements MapFeature {
-  layer: L.GeoJSON | null = null;
-  constructor(readonly source: CleanFeature) {}
-  getProperty(name: string): unknown {
-    return this.source.properties[name];
-  }
-  setProperty(name: string, value: unknown): void {
-    this.source.properties[name] = value;
-  }
-  geometryType() {
-    return this.source.geometry.type;
-  }
-  vertices(): LatLng[] {
-    return geometryVertices(this.source.geometry);
-  }
-}
-
 class OfflineData implements DataLayer {
-  private items: OfflineFeature[] = [];
+  private items: GeoJsonFeature[] = [];
+  private readonly layers = new WeakMap<MapFeature, L.GeoJSON>();
   private style: (feature: MapFeature) => FeatureStyle = () => ({});
   private clickHandlers = new Set<(feature: MapFeature, at: LatLng) => void>();
 
   constructor(private readonly map: L.Map) {}
 
   addGeoJson(collection: unknown): MapFeature[] {
-    const added: OfflineFeature[] = [];
+    const added: GeoJsonFeature[] = [];
+    if (gone(this.map)) return added;
     for (const source of cleanCollection(collection).features) {
-      const feature = new OfflineFeature(source);
+      const feature = new GeoJsonFeature(source);
       const style = this.safeStyle(feature);
-      feature.layer = L.geoJSON(source as GeoJSON.Feature, {
+      const layer = L.geoJSON(source as GeoJSON.Feature, {
         pointToLayer: (_point, latlng) => L.marker(latlng, { icon: markerIcon(style.icon), title: style.title ?? '', alt: style.title ?? '', keyboard: true }),
         style: () => pathStyle(style),
       });
-      feature.layer.on('click', (event: L.LeafletMouseEvent) => {
+      layer.on('click', (event: L.LeafletMouseEvent) => {
         for (const handler of this.clickHandlers) handler(feature, fromLeaflet(event.latlng));
       });
-      feature.layer.addTo(this.map);
+      layer.addTo(this.map);
+      this.layers.set(feature, layer);
       this.items.push(feature);
       added.push(feature);
     }
@@ -85,7 +77,7 @@ class OfflineData implements DataLayer {
   restyle(): void {
     for (const feature of this.items) {
       const style = this.safeStyle(feature);
-      feature.layer?.eachLayer((layer) => {
+      this.layers.get(feature)?.eachLayer((layer) => {
         if (layer instanceof L.Marker) {
           layer.setIcon(markerIcon(style.icon));
           const element = layer.getElement();
@@ -105,9 +97,9 @@ class OfflineData implements DataLayer {
   }
 
   remove(feature: MapFeature): void {
-    const index = this.items.indexOf(feature as OfflineFeature);
+    const index = this.items.indexOf(feature as GeoJsonFeature);
     if (index < 0) return;
-    this.items[index].layer?.remove();
+    this.layers.get(feature)?.remove();
     this.items.splice(index, 1);
   }
 
@@ -136,6 +128,7 @@ function pathStyle(style: FeatureStyle): L.PathOptions {
 }
 
 class OfflineMarker implements MapMarker {
+  private removed = false;
   constructor(readonly marker: L.Marker, readonly title: string, private readonly map: L.Map) {}
   getPosition(): LatLng {
     return fromLeaflet(this.marker.getLatLng());
@@ -147,7 +140,14 @@ class OfflineMarker implements MapMarker {
     return this.map.hasLayer(this.marker);
   }
   remove(): void {
+    this.removed = true;
     this.marker.remove();
+  }
+  // Hidden markers leave the page too, so that neither the keyboard nor a screen reader meets them.
+  setVisible(visible: boolean): void {
+    if (this.removed || gone(this.map)) return;
+    if (!visible) this.marker.remove();
+    else if (!this.map.hasLayer(this.marker)) this.marker.addTo(this.map);
   }
   onClick(handler: () => void) {
     this.marker.on('click', handler);
@@ -169,7 +169,7 @@ class OfflineBubble implements InfoBubble {
       this.popup.options.offset = L.point(0, 0);
       this.popup.setLatLng(toLeaflet(anchor as LatLng));
     }
-    this.popup.openOn(this.map);
+    if (!gone(this.map)) this.popup.openOn(this.map);
   }
   close(): void {
     this.popup.close();
@@ -236,10 +236,14 @@ class OfflineMap implements MapView {
   }
   // Without animation, so that a zoom and a pan that follow each other both take effect.
   setZoom(zoom: number): void {
-    this.map.setZoom(zoom, { animate: false });
+    if (!gone(this.map)) this.map.setZoom(zoom, { animate: false });
   }
   panTo(point: LatLng): void {
-    this.map.panTo(toLeaflet(point), { animate: false });
+    if (!gone(this.map)) this.map.panTo(toLeaflet(point), { animate: false });
+  }
+  fitBounds(points: readonly LatLng[]): void {
+    if (points.length === 0 || gone(this.map)) return;
+    this.map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [FIT_PADDING_PX, FIT_PADDING_PX], maxZoom: FIT_MAX_ZOOM, animate: false });
   }
   onZoomChanged(handler: (zoom: number) => void) {
     const listener = () => handler(this.map.getZoom());
@@ -247,6 +251,7 @@ class OfflineMap implements MapView {
     return () => void this.map.off('zoomend', listener);
   }
   addControl(position: ControlPosition, element: HTMLElement): void {
+    if (gone(this.map)) return;
     const corner = corners[position];
     if (corner === 'topcenter' || corner === 'bottomcenter') {
       let area = this.centred[corner];
@@ -268,7 +273,7 @@ class OfflineMap implements MapView {
   }
   addMarker(options: MarkerOptions): MapMarker {
     const marker = L.marker(toLeaflet(options.position), { icon: markerIcon(options.icon), title: options.title, alt: options.title, keyboard: true });
-    marker.addTo(this.map);
+    if (!gone(this.map)) marker.addTo(this.map);
     return new OfflineMarker(marker, options.title, this.map);
   }
   createBubble(): InfoBubble {
@@ -276,13 +281,15 @@ class OfflineMap implements MapView {
   }
   addOverlay(hooks: OverlayHooks): CustomOverlay {
     const layer = new HookLayer(hooks);
-    layer.addTo(this.map);
+    if (!gone(this.map)) layer.addTo(this.map);
     return { remove: () => void layer.remove() };
   }
   addTileLayer(options: TileLayerOptions): void {
-    new FloorTiles(options).addTo(this.map);
+    if (!gone(this.map)) new FloorTiles(options).addTo(this.map);
   }
   destroy(): void {
+    if (gone(this.map)) return;
+    removedMaps.add(this.map);
     this.map.remove();
   }
 }
@@ -292,14 +299,14 @@ class OfflineRenderer implements RouteRenderer {
   private host: OfflineMap | null = null;
   setMap(map: MapView | null): void {
     this.line?.remove();
-    this.host = map instanceof OfflineMap ? map : null;
+    this.host = map instanceof OfflineMap && !gone(map.map) ? map : null;
     if (this.host && this.line) this.line.addTo(this.host.map);
   }
   setDirections(result: DirectionsResult): void {
     this.line?.remove();
     const path = result.routes[0]?.path ?? [];
     this.line = L.polyline(path.map(toLeaflet), { color: ROUTE_COLOUR, weight: 5, opacity: 0.85, interactive: false });
-    if (this.host) this.line.addTo(this.host.map);
+    if (this.host && !gone(this.host.map)) this.line.addTo(this.host.map);
   }
 }
 

@@ -94,7 +94,10 @@ export interface MapMarker {
   setPosition(position: LatLng): void;
   /** True while the marker is on its map. */
   isOnMap(): boolean;
+  /** Takes the marker off its map for good. */
   remove(): void;
+  /** Hides or shows again a marker that has not been removed. */
+  setVisible(visible: boolean): void;
   onClick(handler: () => void): Unsubscribe;
 }
 
@@ -104,6 +107,11 @@ export interface InfoBubble {
   openAt(anchor: MapMarker | LatLng): void;
   close(): void;
 }
+
+/** Room left around fitted points, in pixels: a marker is drawn around or above its point. */
+export const FIT_PADDING_PX = 48;
+/** The closest zoom a fit goes to, so that two ends at one door still show their surroundings. */
+export const FIT_MAX_ZOOM = 19;
 
 export interface TileLayerOptions {
   tileSize: number;
@@ -115,6 +123,8 @@ export interface MapView {
   getZoom(): number;
   setZoom(zoom: number): void;
   panTo(point: LatLng): void;
+  /** Shows every point, with room around them for the markers drawn there; no points, no change. */
+  fitBounds(points: readonly LatLng[]): void;
   onZoomChanged(handler: (zoom: number) => void): Unsubscribe;
   readonly data: DataLayer;
   /** Puts an element into a corner area of the map as a control. */

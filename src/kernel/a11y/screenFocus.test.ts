@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, onMounted, ref } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
-import { installScreenFocus, pageTitle } from './screenFocus';
+import { claimTitle, installScreenFocus, pageTitle } from './screenFocus';
 
 const Titled = (title: string) => defineComponent({ render: () => h('main', [h('h1', title), h('button', 'Act')]) });
 // A screen whose heading comes with its first answer.
@@ -14,13 +14,19 @@ const Late = defineComponent({
     return () => h('main', shown.value ? [h('h1', 'Events')] : []);
   },
 });
-// A screen that names the window itself.
+// A screen that names the window itself, directly or through the claim.
 const OwnTitle = defineComponent({
   setup() {
     onMounted(() => {
       document.title = 'Room Finder';
     });
     return () => h('main', [h('h1', 'Find a Building or Room')]);
+  },
+});
+const Claimed = (heading: string) => defineComponent({
+  setup() {
+    onMounted(() => claimTitle('Room Finder'));
+    return () => h('main', [h('h1', heading)]);
   },
 });
 // A screen that focuses its own field on entry.
@@ -42,6 +48,8 @@ async function app() {
       { path: '/login', component: OwnFocus },
       { path: '/named', component: Titled('Screen heading'), meta: { title: 'Settings' } },
       { path: '/finder', component: OwnTitle },
+      { path: '/buildingto', component: Claimed('Find a Building or Room') },
+      { path: '/map', component: Claimed('Map') },
     ],
   });
   const host = document.createElement('div');
@@ -95,6 +103,27 @@ describe('after a navigation', () => {
     await flushPromises();
     expect(document.title).toBe('Room Finder');
     expect(document.activeElement?.textContent).toBe('Find a Building or Room');
+  });
+
+  it('keeps a claimed title on every screen that claims it, also when the previous screen left the same one', async () => {
+    const { router } = await app();
+    const titles: string[] = [];
+    for (const path of ['/buildingto', '/map', '/buildingto', '/timetable', '/map']) {
+      await router.push(path);
+      await flushPromises();
+      titles.push(document.title);
+    }
+    // The screen that claims nothing gets its own name: an earlier claim does not carry over.
+    expect(titles).toEqual(['Room Finder', 'Room Finder', 'Room Finder', 'Timetable – Kelmar Life', 'Room Finder']);
+  });
+
+  it('keeps the claim of a screen that stays on view with another query', async () => {
+    const { router } = await app();
+    await router.push('/map?toId=PVL');
+    await flushPromises();
+    await router.push('/map?toId=ORR');
+    await flushPromises();
+    expect(document.title).toBe('Room Finder');
   });
 
   it('prefers a title the route names', async () => {

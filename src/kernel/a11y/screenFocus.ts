@@ -11,6 +11,18 @@ export function pageTitle(screenName: string | null | undefined): string {
   return name ? `${name} – ${APP_NAME}` : APP_NAME;
 }
 
+// Set by a screen that names the window itself during the navigation being finished.
+let claimedTitle: string | null = null;
+
+/**
+ * A screen's own window title (the map screens for signed-out visitors): it stays after the
+ * navigation, also when it equals the title the previous screen left.
+ */
+export function claimTitle(title: string): void {
+  claimedTitle = title;
+  document.title = title;
+}
+
 const heading = (root: ParentNode) => root.querySelector<HTMLElement>('h1');
 const mainRegion = (root: ParentNode) => root.querySelector<HTMLElement>('main, [role="main"]');
 
@@ -51,7 +63,10 @@ export function installScreenFocus(router: Router, root: () => HTMLElement | nul
     if (failure) return;
     const current = (navigation += 1);
     const firstScreen = from.matched.length === 0;
-    // A screen may name the window itself (the map screens for signed-out visitors); that name stays.
+    // Another screen mounts after this hook, so what it claims from now on is its own; the same
+    // screen with another query keeps its claim (it may not mount again).
+    if (to.matched.at(-1) !== from.matched.at(-1)) claimedTitle = null;
+    // A screen that writes the title directly keeps it when it changed.
     const titleBefore = document.title;
     await nextTick();
     const container = root();
@@ -60,7 +75,8 @@ export function installScreenFocus(router: Router, root: () => HTMLElement | nul
     // A later navigation has taken over.
     if (current !== navigation) return;
     const explicit = typeof to.meta.title === 'string' ? to.meta.title : null;
-    if (document.title === titleBefore) document.title = pageTitle(explicit ?? (target?.tagName === 'H1' ? target.textContent : null));
+    if (claimedTitle !== null) document.title = claimedTitle;
+    else if (document.title === titleBefore) document.title = pageTitle(explicit ?? (target?.tagName === 'H1' ? target.textContent : null));
     if (!target || firstScreen || !focusIsFree()) return;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });

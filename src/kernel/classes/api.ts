@@ -23,14 +23,18 @@ export const readTimetableEvent: Decoder<TimetableEvent | undefined> = record<Ti
   isUserBooking: (value) => (typeof value === 'boolean' ? value : undefined),
 });
 
-/** Classes and own bookings between two instants (sent as whole seconds); anything but a list is none. */
-export async function fetchTimetableEvents(start: Date, end: Date): Promise<TimetableEvent[]> {
+/**
+ * Classes and own bookings between two instants (sent as whole seconds); anything but a list is none.
+ * `keptAs` names a range that moves with the clock, for the copy kept on the device.
+ */
+export async function fetchTimetableEvents(start: Date, end: Date, keptAs?: string): Promise<TimetableEvent[]> {
   const answer = await backend.get<unknown>('/timetable/timetable/events', {
     query: {
       start: Math.floor(start.getTime() / 1000),
       end: Math.floor(end.getTime() / 1000),
       ts: now(),
     },
+    keep: { ignore: ['ts'], as: keptAs },
   });
   return list(readTimetableEvent)(answer);
 }
