@@ -178,6 +178,24 @@ describe('month view', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  it('a day cell keeps the keyboard focus, and the agenda stays, while the months around it are added', async () => {
+    const { page } = journey();
+    const morning = weekdayMorning();
+    await openTimetable(page, morning, 'W');
+    await toMonthView(page);
+    const cell = page.locator(`td.fc-daygrid-day[data-date="${isoDay(morning)}"]`);
+    await cell.focus();
+    // The month in view comes first, its neighbours a moment later.
+    await expect.poll(() => page.locator('.fc-multimonth-month').count(), { timeout: 10_000 }).toBe(3);
+    // A strip put back on its month is no swipe: the agenda after the grid stays in place.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.locator('.month-agenda').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.date)).toBe(isoDay(morning));
+    await page.keyboard.press('ArrowRight');
+    const next = new Date(morning.getTime() + DAY_MS);
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.date)).toBe(isoDay(next));
+  });
+
   it('the month picker selects a month and hands the focus back to the month button', async () => {
     const { page } = journey();
     const morning = weekdayMorning();

@@ -64,6 +64,41 @@ describe('entry', () => {
     expect(timetable.weekText.value).toBe('Mar 4 - 10, 2024');
   });
 
+  it('asks once for the whole window ahead of the grid, which then takes any month of it without a spinner', async () => {
+    answerWith([classOn('2024-04-10T09:00:00')]);
+    const { timetable, busy } = create();
+    timetable.enter();
+    await flushPromises();
+    get.mockClear();
+    busy.spin.mockClear();
+    timetable.prefetchMonthClasses();
+    timetable.prefetchMonthClasses();
+    expect(eventCalls()).toEqual([{
+      start: seconds(new Date(2023, 8, 1)),
+      end: seconds(new Date(2024, 8, 30, 23, 59, 59)),
+      ts: NOW,
+    }]);
+    const april = await timetable.calendarSource.value?.({ start: new Date(2024, 3, 1), end: new Date(2024, 3, 30, 23, 59, 59) });
+    expect(april).toEqual([classOn('2024-04-10T09:00:00')]);
+    expect(eventCalls()).toHaveLength(1);
+    expect(busy.spin).not.toHaveBeenCalled();
+  });
+
+  it('asks the grid\'s range itself, with the spinner, when nothing was asked ahead or it lies outside the window', async () => {
+    const { timetable, busy } = create();
+    timetable.enter();
+    await flushPromises();
+    get.mockClear();
+    busy.spin.mockClear();
+    await timetable.calendarSource.value?.({ start: new Date(2024, 3, 1), end: new Date(2024, 3, 30, 23, 59, 59) });
+    expect(eventCalls()).toHaveLength(1);
+    expect(eventCalls()[0].start).toBe(seconds(new Date(2023, 8, 1)));
+    await timetable.calendarSource.value?.({ start: new Date(2025, 0, 1), end: new Date(2025, 0, 31, 23, 59, 59) });
+    expect(eventCalls()[1].start).toBe(seconds(new Date(2025, 0, 1)));
+    expect(busy.spin).toHaveBeenCalledTimes(2);
+    expect(busy.stop).toHaveBeenCalledTimes(busy.spin.mock.calls.length);
+  });
+
   it('keeps the calendar without a source when the user has no timetable', () => {
     saveValue('noTimetable', 'true');
     const { timetable } = create();
@@ -185,6 +220,22 @@ describe('month view', () => {
     get.mockClear();
     timetable.monthArrow('next');
     expect(eventCalls()).toHaveLength(0);
+  });
+
+  it('a calendar built only after weeks were stepped opens on the month of the selected day', () => {
+    const busy = { spin: vi.fn(), stop: vi.fn() };
+    const timetable = useTimetable(() => busy, 'en-US');
+    timetable.enter();
+    for (let week = 0; week < 5; week += 1) timetable.step('next');
+    timetable.chooseView('Month');
+    const port: MonthCalendarPort = { scrollToMonth: vi.fn(), showsMonth: () => false, refetchEvents: vi.fn() };
+    timetable.attachCalendar(port);
+    expect(port.scrollToMonth).toHaveBeenCalledWith('2024-04');
+    // The month that then comes into view is the pending one: no swipe, no second fetch.
+    get.mockClear();
+    timetable.monthCameIntoView('2024-04');
+    expect(eventCalls()).toHaveLength(0);
+    expect(timetable.selectedDate.value?.getMonth()).toBe(3);
   });
 
   it('"Today" brings the current month back and selects today without fetching', () => {

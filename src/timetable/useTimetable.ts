@@ -63,6 +63,8 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
   const sixRows = anyMonthHasSixRows(options.map((option) => option.key));
   let pendingSyncDate: Date | null = null;
   let port: MonthCalendarPort | null = null;
+  // The month the strip should show, kept for a calendar that is built only later.
+  let lastScrollTo: string | null = null;
 
   const bounds = computed(() =>
     currentView.value === 'Month'
@@ -94,7 +96,10 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
     // A month already in view brings no month-came-into-view event, so nothing would clear the pending
     // date and the next swipe would be pulled back to it.
     if (plan.pendingDate) pendingSyncDate = plan.scrollTo && port?.showsMonth(plan.scrollTo) ? null : plan.pendingDate;
-    if (plan.scrollTo) port?.scrollToMonth(plan.scrollTo);
+    if (plan.scrollTo) {
+      lastScrollTo = plan.scrollTo;
+      port?.scrollToMonth(plan.scrollTo);
+    }
     markDay(plan.day);
     monthText.value = monthLabel(plan.day, locale);
     selectedDate.value = plan.day;
@@ -130,12 +135,41 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
     step('init');
   }
 
+  // The month grid's classes: the whole window in one call, asked for ahead of the grid (quietly,
+  // while the screen is idle) and shared by every range the grid asks for.
+  const lastDay = window.lastDay;
+  const windowRange: Range = {
+    start: window.firstDay,
+    end: new Date(new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() + 1).getTime() - 1),
+  };
+  let windowClasses: Promise<TimetableEvent[]> | null = null;
+
+  function classesOfWindow(): Promise<TimetableEvent[]> {
+    if (!windowClasses) {
+      const asked = fetchTimetableEvents(windowRange.start, windowRange.end);
+      windowClasses = asked;
+      asked.catch(() => {
+        if (windowClasses === asked) windowClasses = null;
+      });
+    }
+    return windowClasses;
+  }
+
+  function prefetchMonthClasses(): void {
+    if (calendarSource.value && !windowClasses) void classesOfWindow().catch(() => undefined);
+  }
+
+  function withinWindow(range: Range): boolean {
+    return range.start.getTime() >= windowRange.start.getTime() && range.end.getTime() <= windowRange.end.getTime();
+  }
+
   function refreshIfDue(): void {
     const checkedAt = now();
     if (!refreshDue(checkedAt, loadValue('timetableTime'))) return;
     busy()?.spin();
     fetchTimetableStatus()
       .then((answer) => {
+        windowClasses = null;
         port?.refetchEvents();
         saveValue('timetableTime', checkedAt);
         saveValue('noTimetable', answer.noTimetable);
@@ -147,13 +181,17 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
   function enter(): void {
     step('init');
     if (!noTimetableSet(loadValue('noTimetable'))) {
-      calendarSource.value = (range) =>
-        new Promise((resolve, reject) => {
+      calendarSource.value = (range) => {
+        const inWindow = withinWindow(range);
+        // Classes already asked for need no spinner: the grid takes them as they come.
+        if (inWindow && windowClasses) return windowClasses;
+        return new Promise((resolve, reject) => {
           busy()?.spin();
-          fetchTimetableEvents(range.start, range.end)
+          (inWindow ? classesOfWindow() : fetchTimetableEvents(range.start, range.end))
             .then(resolve, reject)
             .finally(() => busy()?.stop());
         });
+      };
     }
     refreshIfDue();
     selectedDate.value = nowDate();
@@ -163,6 +201,7 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
 
   function attachCalendar(next: MonthCalendarPort | null): void {
     port = next;
+    if (next && lastScrollTo) next.scrollToMonth(lastScrollTo);
   }
 
   function monthCameIntoView(key: string): void {
@@ -187,7 +226,8 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
 
   function monthToday(): void {
     const day = startOfDay(nowDate());
-    port?.scrollToMonth(monthKey(day));
+    lastScrollTo = monthKey(day);
+    port?.scrollToMonth(lastScrollTo);
     focusDate.value = day;
     selectedDate.value = day;
     markDay(day);
@@ -246,6 +286,7 @@ export function useTimetable(busy: () => SpinnerHandle | null | undefined, local
     today,
     enter,
     eventsFetch,
+    prefetchMonthClasses,
     attachCalendar,
     monthCameIntoView,
     monthArrow,
