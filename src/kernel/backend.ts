@@ -96,26 +96,19 @@ export function applyErrorPolicy(error: unknown): void {
     return;
   }
   const status = response.status;
+  const text = errorText(body);
   // A refusal for now (too many calls, nothing can be saved) with the server's own words: shown like a
   // 403, so the user stays on the screen with what was typed; a bare 429 or 503 (a proxy's) still
   // opens the maintenance screen below.
-  const refusedForNow = (status === 429 || status === 503) && errorText(body) !== null;
-  if (status === 403 || refusedForNow) {
-    const text = errorText(body);
+  const refusedForNow = (status === 429 || status === 503) && text !== null;
+  if (status === 403 || refusedForNow || status === 500) {
     if (text === null) return;
     if (errorOverride) errorOverride(text);
-    else showAlert(text);
+    else showAlert(status === 500 ? `${text}\n${errorTimeLine(nowDate())}` : text);
     return;
   }
   if (status === 401) {
     navigate('/login');
-    return;
-  }
-  if (status === 500) {
-    const text = errorText(body);
-    if (text === null) return;
-    if (errorOverride) errorOverride(text);
-    else showAlert(`${text}\n${errorTimeLine(nowDate())}`);
     return;
   }
   navigate('/maintenance');
