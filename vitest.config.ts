@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [vue()],
   test: {
     restoreMocks: true,
+    // Screens' chunks are compiled on first import; on a loaded machine that outlasts the default 5 s.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -40,11 +40,16 @@ describe('route table', () => {
   });
 
   it('shows the screen of the current route inside the root container', async () => {
+    // The map asks for its features; an answer that never comes keeps the test off the network,
+    // so nothing logs after the file has ended.
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
     const router = createAppRouter(createMemoryHistory());
     router.push('/map');
     await router.isReady();
     const wrapper = mount(App, { global: { plugins: [router] } });
     await flushPromises();
     expect(wrapper.find('main').exists()).toBe(true);
+    wrapper.unmount();
+    vi.unstubAllGlobals();
   });
 });

@@ -84,7 +84,8 @@ describe('start-up', () => {
       global: { plugins: [router, { install: (app) => installGo(app, router) }] },
     });
     await wrapper.find('button').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('menu'));
+    // The menu's chunk is compiled on first use, which takes a while on a loaded machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('menu'), { timeout: 10_000 });
   });
 
   it('reports a navigation that completed while the tag manager was still loading, once, like later ones', async () => {

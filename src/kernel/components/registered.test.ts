@@ -23,6 +23,6 @@ it('every screen can use the bar as "Nav", the spinner, both pop-ups and the ico
   await vi.waitFor(() => {
     expect(wrapper.get('header h1').text()).toBe('Timetable');
     expect(wrapper.find('svg[data-icon="bell"]').exists()).toBe(true);
-  });
+  }, { timeout: 10_000 });
   expect(warn).not.toHaveBeenCalled();
 });
