@@ -105,30 +105,3 @@ function sameRows(a: LocationRow[], b: LocationRow[]): boolean {
   return true;
 }
 
-/**
- * The drawn part of a long list as blocks, the first screenful and then a step each: the getter gives
- * the same arrays for as long as the rows stay the same, so a block already drawn is not drawn again.
- */
-export function rowBlocks<T>(rows: { readonly value: readonly T[] }, drawnCount: () => number, first: number, step: number): () => Array<readonly T[]> {
-  let blocksOf: readonly T[] | null = null;
-  let made: Array<readonly T[]> = [];
-  return () => {
-    const all = rows.value;
-    const count = Math.min(drawnCount(), all.length);
-    if (all !== blocksOf) {
-      blocksOf = all;
-      made = [];
-    }
-    const blocks: Array<readonly T[]> = [];
-    for (let start = 0, index = 0; start < count; start += index === 0 ? first : step, index += 1) {
-      const end = Math.min(count, start + (index === 0 ? first : step));
-      let block = made[index];
-      if (!block || block.length !== end - start) {
-        block = all.slice(start, end);
-        made[index] = block;
-      }
-      blocks.push(block);
-    }
-    return blocks;
-  };
-}
