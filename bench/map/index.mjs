@@ -185,7 +185,9 @@ try {
   for (const variant of all) {
     const own = times.get(variant.label);
     const ratio = median(own) / plain;
-    console.log(`  ${variant.label}: ${spreadText(own, median)} ms (runs ${own.map((ms) => ms.toFixed(0)).join(', ')})${variant === reference ? '' : `; / plain page ${ratio.toFixed(2)}`}`);
+    // Each run against the plain page's run of the same round: the machine's load moves both alike.
+    const paired = median(own.map((ms, run) => ms / references[run]));
+    console.log(`  ${variant.label}: ${spreadText(own, median)} ms (runs ${own.map((ms) => ms.toFixed(0)).join(', ')})${variant === reference ? '' : `; / plain page ${ratio.toFixed(2)}, paired by round ${paired.toFixed(2)}`}`);
     if (variant.chunks) console.log(`    map chunks (Leaflet and the adapters): ${(variant.chunks.mapBytes / 1000).toFixed(1)} KB gzip, ${variant.chunks.inEntry.length === 0 ? 'out of the entry' : `IN THE ENTRY: ${variant.chunks.inEntry.join(', ')}`}`);
   }
   const drawn = median(times.get(current.label));
