@@ -154,6 +154,7 @@ export class CampusOverlay {
   private style: CampusStyle = campusStyle;
   private loads = 0;
   private readonly bubble: InfoBubble;
+  private readonly markerBubbles = new WeakMap<MapMarker, InfoBubble>();
 
   constructor(readonly map: MapView, private readonly options: CampusOverlayOptions = {}) {
     this.bubble = map.createBubble();
@@ -170,6 +171,7 @@ export class CampusOverlay {
     const marker = this.map.addMarker({ position: point, title, icon: image });
     const bubble = this.map.createBubble();
     bubble.setContent(markerBubble(title, info));
+    this.markerBubbles.set(marker, bubble);
     marker.onClick(() => bubble.openAt(marker));
     if (zoomTo) {
       this.map.setZoom(18);
@@ -177,6 +179,11 @@ export class CampusOverlay {
     }
     if (openBubble) bubble.openAt(marker);
     return marker;
+  }
+
+  /** Opens the bubble of a marker placed here. */
+  openBubble(marker: MapMarker): void {
+    this.markerBubbles.get(marker)?.openAt(marker);
   }
 
   /**
