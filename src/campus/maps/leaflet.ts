@@ -1,6 +1,7 @@
 // The offline adapter: Leaflet over a plain background, with no outside tiles. It draws the backend's
 // features, markers, bubbles and tiles; directions come from the straight-leg stand-in.
 import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
 import pinUrl from '../../assets/campus/pin.svg';
 import { cleanCollection, fetchCollection, GeoJsonFeature } from './geojson';
 import { walkingRoute } from './walking';
