@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { gzipSync } from 'node:zlib';
 
 export interface CachedAnswer {
@@ -75,3 +76,12 @@ function exact(buffer: Buffer): Buffer {
 
 // The buffers plus a rough allowance for the key and the map's own bookkeeping.
 const sizeOf = (key: string, entry: CachedAnswer) => entry.json.length + entry.gzip.length + key.length * 2 + 200;
+
+/** Sends a cached answer, compressed for clients that accept it (every browser does). */
+export function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedAnswer) {
+  void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+    return reply.header('content-encoding', 'gzip').send(entry.gzip);
+  }
+  return reply.send(entry.json);
+}

@@ -18,6 +18,21 @@ export interface RoomRow {
 
 const LIVE = 'status <> 3';
 
+const versions = new WeakMap<Db, number>();
+
+/**
+ * Names the state of the rooms and bookings that answers are built from: this process's own changes
+ * (counted here) and the commits of any other connection to the same file (SQLite's data_version).
+ */
+export function bookingsVersion(db: Db): string {
+  return `${versions.get(db) ?? 0}|${statement(db, 'PRAGMA data_version').pluck().get() as number}`;
+}
+
+/** Notes a change to the rooms or bookings made through this connection. */
+export function bookingsChanged(db: Db): void {
+  versions.set(db, (versions.get(db) ?? 0) + 1);
+}
+
 export function roomById(db: Db, roomId: string): RoomRow | undefined {
   return statement(db, 'SELECT * FROM bookable_rooms WHERE room_id = ?').get(roomId) as RoomRow | undefined;
 }
@@ -77,6 +92,15 @@ export interface FreeRoomQuery {
   startMs: number;
   endMs: number;
   nowMs: number;
+}
+
+/**
+ * Everything a free-room answer depends on besides the stored rooms and bookings: the search, and of
+ * the clock only what `slotProblem` reads (today, and whether the stretch has begun).
+ */
+export function freeRoomsKey(query: FreeRoomQuery): string {
+  const begun = query.startMs < query.nowMs - SLOT_MS ? 1 : 0;
+  return `${query.roomId === null ? '*' : `=${query.roomId}`}|${query.people}|${query.startMs}|${query.endMs}|${localMidnight(query.nowMs)}|${begun}`;
 }
 
 /**
@@ -141,13 +165,16 @@ export function createBooking(db: Db, booking: NewBooking): BookingOutcome {
     if (taken) return { kind: 'clash' };
     const id = statement(db, 'INSERT INTO bookings (varnok, room_id, start_ms, end_ms, attendees, status, created_ms) VALUES (?, ?, ?, ?, ?, 2, ?)')
       .run(varnok, room.room_id, startMs, endMs, people, nowMs).lastInsertRowid;
+    bookingsChanged(db);
     return { kind: 'booked', id: Number(id) };
   }).immediate();
 }
 
 /** Cancels one of the user's bookings; false when the user has no booking with this id. */
 export function cancelBooking(db: Db, bookingId: number, varnok: string): boolean {
-  return statement(db, 'UPDATE bookings SET status = 3 WHERE id = ? AND varnok = ?').run(bookingId, varnok).changes > 0;
+  const cancelled = statement(db, 'UPDATE bookings SET status = 3 WHERE id = ? AND varnok = ?').run(bookingId, varnok).changes > 0;
+  if (cancelled) bookingsChanged(db);
+  return cancelled;
 }
 
 const STATUS_TEXT: Record<number, string> = { 1: 'PROVISIONAL', 2: 'CONFIRMED', 3: 'CANCELLED' };
