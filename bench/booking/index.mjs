@@ -22,6 +22,8 @@ const GOAL_P95_MS = 20;
 const GOAL_TEN_P95_MS = 60;
 const SCALE = Number(process.env.SCALE ?? 1);
 const AGAINST = (process.env.BOOKING_AGAINST ?? '').split(',').filter(Boolean);
+/** Distinct searches per round and mode; 4,032 exist, so rounds times modes times this stays below. */
+const DISTINCT = Number(process.env.BENCH_DISTINCT ?? 300);
 const RUNS = Number(process.env.BENCH_RUNS ?? (AGAINST.length > 0 ? 3 : 1));
 const STUDENT = { varnok: '24444444Y', password: '' };
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -49,7 +51,26 @@ function searches(count) {
   });
 }
 
-async function findRoomsTimes(base, cookie, concurrency) {
+/** Searches that are all different (day, start, length, people), so that none is answered from a kept answer. */
+function distinctSearches(from, count) {
+  return Array.from({ length: count }, (_, offset) => {
+    const index = from + offset;
+    const slot = Math.floor(index / 14) % 12;
+    const hours = 1 + (Math.floor(index / 1344) % 3);
+    const startMinutes = 9 * 60 + slot * 30;
+    const time = (minutes) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+    return {
+      location: 'ALL',
+      bookingDate: dayText(inDays(1 + (index % 14))),
+      startTime: time(startMinutes),
+      endTime: time(startMinutes + hours * 60),
+      attendees: String(1 + (Math.floor(index / 168) % 8)),
+    };
+  });
+}
+
+/** `distinct`: the first of the distinct searches to send (each call its own), or null for the repeated ones. */
+async function findRoomsTimes(base, cookie, concurrency, distinct = null) {
   const headers = { 'content-type': 'application/json', cookie, origin: base, 'sec-fetch-site': 'same-origin' };
   const ask = async (body) => {
     const started = performance.now();
@@ -60,7 +81,7 @@ async function findRoomsTimes(base, cookie, concurrency) {
     return { ms: performance.now() - started, rooms: rooms.length, bytes: Buffer.byteLength(text) };
   };
   for (const body of searches(50)) await ask(body);
-  const queue = searches(REQUESTS);
+  const queue = distinct === null ? searches(REQUESTS) : distinctSearches(distinct, DISTINCT);
   const results = [];
   await Promise.all(Array.from({ length: concurrency }, async () => {
     while (queue.length > 0) results.push(await ask(queue.shift()));
@@ -150,8 +171,10 @@ try {
     for (const target of targets) {
       const one = await findRoomsTimes(target.base, target.cookie, 1);
       const ten = await findRoomsTimes(target.base, target.cookie, 10);
-      target.rounds.push({ one, ten });
-      console.log(`  round ${run + 1}, ${target.label}: one at a time p95 ${round1(one.p95)} ms, ten at once p95 ${round1(ten.p95)} ms (${load()})`);
+      const oneNew = await findRoomsTimes(target.base, target.cookie, 1, 2 * run * DISTINCT);
+      const tenNew = await findRoomsTimes(target.base, target.cookie, 10, (2 * run + 1) * DISTINCT);
+      target.rounds.push({ one, ten, oneNew, tenNew });
+      console.log(`  round ${run + 1}, ${target.label}: p95 one at a time ${round1(one.p95)} ms, ten at once ${round1(ten.p95)} ms; all different ${round1(oneNew.p95)} and ${round1(tenNew.p95)} ms (${load()})`);
     }
   }
   const ms = (value) => `${round1(value)} ms`;
@@ -166,6 +189,8 @@ try {
     console.log(`${target.label}: median ${rooms} free rooms, ${Math.round(bytes / 1000)} KB of JSON per answer${RUNS > 1 ? '; medians of the rounds (spread)' : ''}`);
     console.log(`  one at a time: p50 ${figure('one', 'p50')}, p95 ${figure('one', 'p95')}, p99 ${figure('one', 'p99')} (goal p95 <= ${GOAL_P95_MS} ms: ${p95One <= GOAL_P95_MS ? 'met' : 'NOT met'})`);
     console.log(`  ten at once:   p50 ${figure('ten', 'p50')}, p95 ${figure('ten', 'p95')}, p99 ${figure('ten', 'p99')}${SCALE >= 10 ? ` (goal at SCALE=10: p95 <= ${GOAL_TEN_P95_MS} ms: ${p95Ten <= GOAL_TEN_P95_MS ? 'met' : 'NOT met'})` : ''}`);
+    console.log(`  ${DISTINCT} searches all different, one at a time: p50 ${figure('oneNew', 'p50')}, p95 ${figure('oneNew', 'p95')}, p99 ${figure('oneNew', 'p99')}`);
+    console.log(`  ${DISTINCT} searches all different, ten at once:   p50 ${figure('tenNew', 'p50')}, p95 ${figure('tenNew', 'p95')}, p99 ${figure('tenNew', 'p99')}`);
   }
 
   if (CONFIRMS > 0) {

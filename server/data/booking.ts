@@ -1,4 +1,4 @@
-import type { LocationRow, RoomConstraint, RoomResult, SlotBooking, UserBookingRow } from '../../src/contract/booking.js';
+import type { LocationRow, RoomConstraint, SlotBooking, UserBookingRow } from '../../src/contract/booking.js';
 import { addLocalDays, dayText, localMidnight, localTimeText, minutesOf } from '../clock.js';
 import { statement, type Db } from '../db.js';
 
@@ -104,31 +104,27 @@ export function freeRoomsKey(query: FreeRoomQuery): string {
 }
 
 /**
- * The rooms big enough and free for the whole stretch, in name order: one query for the rooms and one
- * for the rooms taken then, read as plain rows (no object per row; a campus has thousands of rooms).
+ * The rooms big enough and free for the whole stretch, in name order, as the JSON text of the answer
+ * (`RoomResult[]`): SQLite writes it, since making a row object or array for each of a few thousand
+ * rooms cost more than the query. The booking rule depends only on a room's booking hours and limits,
+ * which most rooms share, so it is checked once for each kind of room.
  */
-export function freeRooms(db: Db, query: FreeRoomQuery): RoomResult[] {
-  const taken = new Set((statement(db, `SELECT DISTINCT room_id FROM bookings WHERE ${LIVE} AND start_ms < ? AND end_ms > ?`)
-    .raw().all(query.endMs, query.startMs) as Array<[string]>).map((row) => row[0]));
-  const rooms = statement(db, `SELECT room_id, display_name, capacity, available_weekend, min_time, max_time, max_duration
-      FROM bookable_rooms WHERE (@roomId IS NULL OR room_id = @roomId) AND capacity >= @people ORDER BY display_name`)
-    .raw().all({ roomId: query.roomId, people: query.people }) as Array<[string, string, number, number, string, string, number]>;
-  // The rule depends only on the room's booking hours and limits, which most rooms share: checked
-  // once for each kind of room rather than once for each room.
-  const allowed = new Map<string, boolean>();
-  const result: RoomResult[] = [];
-  for (const [roomId, displayName, capacity, availableWeekend, minTime, maxTime, maxDuration] of rooms) {
-    if (taken.has(roomId)) continue;
-    const kind = `${availableWeekend}|${minTime}|${maxTime}|${maxDuration}`;
-    let ok = allowed.get(kind);
-    if (ok === undefined) {
-      const room = { room_id: roomId, display_name: displayName, capacity, available_weekend: availableWeekend, min_time: minTime, max_time: maxTime, max_duration: maxDuration };
-      ok = slotProblem(room, query.startMs, query.endMs, query.nowMs) === null;
-      allowed.set(kind, ok);
-    }
-    if (ok) result.push([roomId, displayName, capacity]);
-  }
-  return result;
+export function freeRoomsJson(db: Db, query: FreeRoomQuery): string {
+  const kinds = statement(db, 'SELECT DISTINCT available_weekend, min_time, max_time, max_duration FROM bookable_rooms')
+    .raw().all() as Array<[number, string, string, number]>;
+  const allowed = kinds.filter(([availableWeekend, minTime, maxTime, maxDuration]) => slotProblem({
+    room_id: '', display_name: '', capacity: 0, available_weekend: availableWeekend, min_time: minTime, max_time: maxTime, max_duration: maxDuration,
+  }, query.startMs, query.endMs, query.nowMs) === null);
+  if (allowed.length === 0) return '[]';
+  return statement(db, `SELECT json_group_array(json_array(room_id, display_name, capacity)) FROM (
+      SELECT room_id, display_name, capacity FROM bookable_rooms
+       WHERE (@roomId IS NULL OR room_id = @roomId) AND capacity >= @people
+         AND (@everyKind OR json_array(available_weekend, min_time, max_time, max_duration) IN (SELECT value FROM json_each(@kinds)))
+         AND room_id NOT IN (SELECT room_id FROM bookings WHERE ${LIVE} AND start_ms < @endMs AND end_ms > @startMs)
+       ORDER BY display_name)`).pluck().get({
+    roomId: query.roomId, people: query.people, startMs: query.startMs, endMs: query.endMs,
+    everyKind: allowed.length === kinds.length ? 1 : 0, kinds: JSON.stringify(allowed.map((kind) => JSON.stringify(kind))),
+  }) as string;
 }
 
 export interface NewBooking {

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type {
-  BookingAnswer, BoundsAnswer, CancelAnswer, LocationRow, RoomConstraint, RoomResult, SlotBooking, UserBookingRow,
+  BookingAnswer, BoundsAnswer, CancelAnswer, LocationRow, RoomConstraint, SlotBooking, UserBookingRow,
 } from '../../src/contract/booking.js';
 import { requireSession } from '../auth.js';
 import { DAY_MS, addLocalDays, atLocalTime, parseDayText, parseUtcSlot } from '../clock.js';
 import { dataVarnok, loginVarnok } from './areaSupport.js';
 import {
-  BOOKING_WINDOW, SLOT_MS, bookingsVersion, cancelBooking, constraintOf, createBooking, freeRooms, freeRoomsKey, hasBookingAccess,
+  BOOKING_WINDOW, SLOT_MS, bookingsVersion, cancelBooking, constraintOf, createBooking, freeRoomsJson, freeRoomsKey, hasBookingAccess,
   locations, roomById, roomSlots, userBookings,
 } from '../data/booking.js';
 import { TimetableCache, sendCached } from '../timetableCache.js';
@@ -96,7 +96,7 @@ const routes: FastifyPluginAsync = async (app) => {
         searchesVersion = version;
       }
       const key = freeRoomsKey(query);
-      const answer = searches.get(key) ?? searches.set(key, Buffer.from(JSON.stringify(freeRooms(db, query) satisfies RoomResult[])));
+      const answer = searches.get(key) ?? searches.set(key, Buffer.from(freeRoomsJson(db, query)));
       return sendCached(request, reply, answer);
     },
   );
