@@ -14,7 +14,8 @@ export class TimetableCache {
   private readonly entries = new Map<string, CachedAnswer>();
   private bytes = 0;
 
-  constructor(private readonly maxBytes = 3 * 1024 * 1024) {}
+  /** `gzipLevel`: zlib's level for the compressed form (its default when omitted). */
+  constructor(private readonly maxBytes = 3 * 1024 * 1024, private readonly gzipLevel?: number) {}
 
   get(key: string): CachedAnswer | undefined {
     const entry = this.entries.get(key);
@@ -27,7 +28,7 @@ export class TimetableCache {
 
   /** Stores the answer (compressed once here) and gives it back. */
   set(key: string, json: Buffer): CachedAnswer {
-    const entry = { json: exact(json), gzip: exact(gzipSync(json)) };
+    const entry = { json: exact(json), gzip: exact(gzipSync(json, { level: this.gzipLevel })) };
     const size = sizeOf(key, entry);
     if (size > this.maxBytes) return entry;
     this.drop(key);
