@@ -6,7 +6,7 @@
 // (default 3; medians); BENCH_ONLY=<text> keeps the visits whose label contains it. BENCH_PROFILE=<folder>
 // adds one traced run per screen (not counted), saves its Chromium trace there and prints what the
 // longest task of that run spent its time on.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +15,8 @@ import { build } from 'vite';
 import { screensToVisit, type Screen } from '../../e2e/screens';
 import { freePort, launchBrowser, median, startBenchServer } from '../browserBench.mjs';
 import { longTaskSummary, recordLongTasks, resetLongTasks, waitQuiet } from '../longTasks.mjs';
-import { TRACE_CATEGORIES, longestTaskBreakdown } from './trace.mjs';
+import { SourceMapConsumer } from 'source-map-js';
+import { TRACE_CATEGORIES, longestTaskBreakdown, type SourceLookup } from './trace.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -88,7 +89,7 @@ const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-screens-'));
 let server: { kill(signal?: NodeJS.Signals | number): boolean } | undefined;
 let browser: Browser | undefined;
 try {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(PROFILE ? { sourcemap: 'hidden' as const } : {}) } });
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   server = await startBenchServer(root, 'timetable', port, { BENCH_DIST: outDir, BENCH_VARNOK: STUDENT.varnok }, STUDENT);
@@ -98,6 +99,20 @@ try {
   const screens = screensToVisit().filter((screen) => !only || screen.label.includes(only));
   const shared = await signedInContext(launched, base);
   if (PROFILE) mkdirSync(PROFILE, { recursive: true });
+  // Sampled positions in the built chunks, read back as "src/file.ts:line name" through the source maps.
+  const maps = new Map<string, SourceMapConsumer | null>();
+  const lookup: SourceLookup = (url, line, column) => {
+    const asset = /\/(assets\/[^/?#]+\.js)/.exec(url)?.[1];
+    if (!asset) return null;
+    if (!maps.has(asset)) {
+      const file = join(outDir, `${asset}.map`);
+      maps.set(asset, existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null);
+    }
+    const position = maps.get(asset)?.originalPositionFor({ line: line + 1, column });
+    if (!position?.source) return null;
+    const source = position.source.replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\//, 'node_modules/');
+    return `${source}:${position.line}${position.name ? ` ${position.name}` : ''}`;
+  };
   const profiles: string[] = [];
   const results: Array<{ label: string; how: string; longest: number[]; blocking: number[] }> = [];
   for (const screen of screens) {
@@ -123,7 +138,7 @@ try {
         await step();
         const text = (await launched.stopTracing()).toString();
         writeFileSync(file, text);
-        const { taskMs, rows, functions, files } = longestTaskBreakdown(text);
+        const { taskMs, rows, functions, files } = longestTaskBreakdown(text, lookup);
         const lines = (list: Array<[string, number]>, count: number) => list.slice(0, count).map(([what, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${what}`).join('\n');
         breakdown = `  ${screen.label}: longest task of the traced run ${taskMs.toFixed(0)} ms (${file})\n    by trace event:\n${lines(rows, 10)}`
           + `\n    JavaScript by script (sampled):\n${lines(files, 8)}\n    JavaScript by function (sampled):\n${lines(functions, 12)}`;
