@@ -55,8 +55,8 @@ const routes: FastifyPluginAsync = async (app) => {
   const { db } = app;
   // People search the same days and hours again and again, and with every room on campus the answer
   // is long: each is kept serialised and compressed until a room or booking changes. Bounded by bytes,
-  // so that many different searches cannot grow the server's memory.
-  // Compressed at level 4: on this answer a quarter of the default level's time, and no larger.
+  // so that many different searches cannot grow the server's memory. gzip level 4 takes a quarter of
+  // the default level's time on this answer, and comes out no larger.
   const searches = new TimetableCache(4 * 1024 * 1024, 4);
   let searchesVersion = '';
 
