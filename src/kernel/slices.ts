@@ -5,7 +5,7 @@ export const SLICE = 2000;
 
 // A message to itself rather than a timer: nested timers are held back 4 ms each, which dozens of
 // slices would add up to a visible wait.
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
