@@ -2,6 +2,7 @@ import { showAlert } from './platform/dialogs';
 import { now, nowDate } from './platform/clock';
 import { connection, noteAnswered, noteNoAnswer } from './offline/connection';
 import { currentUserId } from './store';
+import { parseLongJson } from './longJson';
 import { nextTask } from './slices';
 
 type Navigate = (path: string) => unknown;
@@ -150,11 +151,11 @@ export function callAddress(path: string, query?: Record<string, QueryValue>, ba
   return address;
 }
 
-/** A JSON body is read as JSON; any other body (or JSON that does not parse) is kept as its text. */
-function parseBody(text: string): unknown {
+/** A JSON body is read as JSON (a long one a part per task); any other body (or JSON that does not parse) is kept as its text. */
+async function parseBody(text: string): Promise<unknown> {
   if (text === '') return '';
   try {
-    return JSON.parse(text) as unknown;
+    return await parseLongJson(text);
   } catch {
     return text;
   }
@@ -209,7 +210,7 @@ export async function send(method: string, path: string, body: unknown, options:
   } catch (cause) {
     throw new BackendError('Network Error', undefined, { cause });
   }
-  const answer: BackendAnswer = { status: response.status, data: parseBody(text) };
+  const answer: BackendAnswer = { status: response.status, data: await parseBody(text) };
   bodyTexts.set(answer, text);
   if (response.status < 200 || response.status >= 300) throw new BackendError(`Request failed with status code ${response.status}`, answer);
   return answer;
