@@ -145,7 +145,7 @@ async function measure(browser, base, profile = false) {
   ));
   await page.waitForTimeout(300);
   const filterTask = (await longTaskSummary(page)).longestMs;
-  const filteredRows = await page.locator('.af-row:visible').count();
+  const filteredRows = await page.locator('.af-item:not(.af-item-off) .af-row').count();
   await context.close();
   return { openMs, filterMs, rows, filteredRows, referenceMs, referenceRows, openTask, filterTask, referenceTask };
 }

@@ -2,7 +2,6 @@ import { showAlert } from './platform/dialogs';
 import { now, nowDate } from './platform/clock';
 import { connection, noteAnswered, noteNoAnswer } from './offline/connection';
 import { currentUserId } from './store';
-import { parseLongJson } from './longJson';
 import { nextTask } from './slices';
 
 type Navigate = (path: string) => unknown;
@@ -151,10 +150,15 @@ export function callAddress(path: string, query?: Record<string, QueryValue>, ba
   return address;
 }
 
-/** A JSON body is read as JSON (a long one a part per task); any other body (or JSON that does not parse) is kept as its text. */
+/** Bodies this long (in characters) are parsed a part per task, by code loaded only for them. */
+const LONG_BODY = 2 << 20;
+
+/** A JSON body is read as JSON; any other body (or JSON that does not parse) is kept as its text. */
 async function parseBody(text: string): Promise<unknown> {
   if (text === '') return '';
   try {
+    if (text.length < LONG_BODY) return JSON.parse(text) as unknown;
+    const { parseLongJson } = await import('./longJson');
     return await parseLongJson(text);
   } catch {
     return text;
