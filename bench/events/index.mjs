@@ -96,10 +96,11 @@ async function measure(browser, base, profile = false) {
   await resetLongTasks(page);
   const openMs = await traced('open', () => timeUntil(page, "window.location.hash = '#/events'",
     "document.querySelector('.event-box, .events-none') !== null && document.querySelector('.time-tab.chosen')?.textContent.trim() === 'Today'"));
-  const todayCount = await page.locator('.event-box').count();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
   await waitQuiet(page);
+  // Counted once the tab has stopped growing.
+  const todayCount = await page.locator('.event-box').count();
   const openTask = (await longTaskSummary(page)).longestMs;
   await resetLongTasks(page);
   // The tab is drawn when its first screenful is; the rest of its boxes follow in later frames.
