@@ -60,9 +60,10 @@ export function preloadStartScreens(screens: Record<string, string[]> = startScr
             }
           };
           for (const module of modules) {
-            const start = chunks.find((chunk) => chunk.facadeModuleId === module);
-            // A module the entry or another screen imports statically would be loaded with that one.
-            if (!start) throw new Error(`${module} is not a chunk of its own`);
+            // A screen's chunk may hold other modules too (startScreenChunks groups them).
+            const start = chunks.find((chunk) => chunk.facadeModuleId === module) ?? chunks.find((chunk) => chunk.moduleIds.includes(module));
+            // A module the entry imports statically would be loaded with it.
+            if (!start || start.isEntry) throw new Error(`${module} is not in a lazy chunk`);
             visit(start);
           }
           return { js: [...files].map((file) => `${base}${file}`), css: [...styles] };
@@ -75,6 +76,45 @@ export function preloadStartScreens(screens: Record<string, string[]> = startScr
         return html.slice(0, script) + block + html.slice(script);
       },
     },
+  };
+}
+
+type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] } | null;
+
+/**
+ * The default split makes one chunk per distinct set of screens that share a module, so the home
+ * page alone needed some 25 small kernel chunks, which a phone fetches six at a time, a round trip per
+ * wave. The app's own modules that a start screen reaches are grouped instead, by which of the two start
+ * screens reach them: both, the sign-in screen only, the home page (with the screens it shares them
+ * with) only, and the home page's early calls. Libraries keep their own chunks, and a module the entry
+ * holds stays in it. Another screen that needs a piece of a group loads the whole group, a few KB.
+ */
+export function startScreenChunks(screens: Record<string, string[]> = startScreens): (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => string | null {
+  const [login] = screens.login;
+  const [early, home] = screens.home;
+  return (id, ctx) => {
+    if (id.includes('/node_modules/') || id.startsWith('\0') || !id.startsWith(source('./src/'))) return null;
+    // The lazy chunks (screens, modules loaded by import()) from which the module is reached by static imports.
+    const roots = new Set<string>();
+    const seen = new Set<string>();
+    const walk = (at: string): void => {
+      if (seen.has(at)) return;
+      seen.add(at);
+      const info = ctx.getModuleInfo(at);
+      if (!info) return;
+      if (info.isEntry) roots.add('entry');
+      if (info.dynamicImporters.length > 0) roots.add(at);
+      for (const importer of info.importers) walk(importer);
+    };
+    walk(id);
+    if (roots.has('entry')) return null;
+    const byLogin = roots.has(login);
+    const byHome = roots.has(home);
+    if (byLogin && (byHome || roots.has(early))) return 'start';
+    if (byLogin) return id === login ? null : 'signin';
+    if (roots.has(early)) return id === early ? null : 'early';
+    if (byHome) return id.startsWith(source('./src/home/')) ? null : 'home-parts';
+    return null;
   };
 }
 
@@ -255,5 +295,14 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The bundle bench reads the manifest to tell the entry's static imports from lazy chunks.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Only the modules a group names: pulling in their imports would sweep libraries and the
+          // entry's own modules into it.
+          groups: [{ name: startScreenChunks(), debugName: 'start screens', includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
 });
