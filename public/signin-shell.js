@@ -1,5 +1,5 @@
 // The page's start, before the app has loaded. It preloads the chunks of the screen being opened (the
-// build lists the start screens' files in the page's data block), and it shows either the page's own
+// build lists every screen's files and the route table's paths in the page's data block), and it shows either the page's own
 // sign-in form or the loading frame (index.html) at once.
 // The form shows only to a signed-out visitor of "/" or "/login" (both open the sign-in screen then).
 // What is typed stays in the fields, and a "Log in" tap or Enter in the password field is noted on the
@@ -26,13 +26,20 @@
     formStays = false;
   }
 
-  var screen = path === '' ? (signedIn ? 'home' : 'login') : path === '/login' ? 'login' : null;
+  // The first route whose pattern matches the path opens its screen (src/shell/routePreloads.ts reads the
+  // address the same way); one that needs a sign-in opens the sign-in screen without one, as its guard does.
   var list = document.getElementById('kl-start-screens');
-  var files = null;
+  var files = [];
   try {
-    files = screen && list ? JSON.parse(list.textContent)[screen] : null;
+    var data = JSON.parse(list.textContent);
+    for (var i = 0; i < data.routes.length; i += 1) {
+      var route = data.routes[i];
+      if (!new RegExp(route[0]).test(path)) continue;
+      files = data.screens[route[2] && !signedIn ? 'login' : route[1]].map(function (index) { return data.files[index]; });
+      break;
+    }
   } catch {
-    files = null;
+    files = [];
   }
   function preload(rel, href, as) {
     var link = document.createElement('link');
@@ -42,11 +49,10 @@
     link.href = href;
     document.head.appendChild(link);
   }
-  if (files) {
-    files.js.forEach(function (href) { preload('modulepreload', href); });
-    // Fetched now; the screen's import puts them in place, as it would without this.
-    files.css.forEach(function (href) { preload('preload', href, 'style'); });
-  }
+  // Scripts first, in the list's order. The styles are only fetched now; the screen's import puts them in
+  // place, as it would without this.
+  files.forEach(function (href) { if (!/\.css$/.test(href)) preload('modulepreload', href); });
+  files.forEach(function (href) { if (/\.css$/.test(href)) preload('preload', href, 'style'); });
 
   if (!formStays || (path !== '' && path !== '/login')) {
     // The style sheet shows the frame for this class.
