@@ -47,6 +47,7 @@ export function preloadStartScreens(screens: Record<string, string[]> = startScr
   return {
     name: 'kelmar-preload-start-screens',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       base = config.base;
     },
@@ -142,7 +143,8 @@ export function startScreenChunks(screens: Record<string, string[]> = startScree
     const byLogin = roots.has(login);
     const byHome = roots.has(home);
     if (byLogin && (byHome || roots.has(early))) return 'start';
-    if (byLogin) return id === login ? null : 'signin';
+    // Only the sign-in screens' own: a piece another screen (the footer's menu) shares stays apart.
+    if (byLogin) return id === login || [...roots].some((root) => !root.startsWith(source('./src/signin/'))) ? null : 'signin';
     if (roots.has(early)) return id === early ? null : 'early-parts';
     if (byHome) return id.startsWith(source('./src/home/')) ? null : 'home-parts';
     return null;
@@ -185,6 +187,7 @@ export function policyMeta(): Plugin {
   let building = true;
   return {
     name: 'kelmar-policy-meta',
+    enforce: 'post',
     configResolved(config) {
       env = { ...process.env, ...config.env };
       building = config.command === 'build';
@@ -201,6 +204,12 @@ export function policyMeta(): Plugin {
   };
 }
 
+/** The entry's style sheets, which inlineStart writes into the page. */
+function inlinedStyles(bundle: Rollup.OutputBundle): string[] {
+  const entry = Object.values(bundle).find((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry);
+  return [...(entry?.viteMetadata?.importedCss ?? [])];
+}
+
 /**
  * The start script and the entry's styles go into the page itself rather than as files of their own:
  * on a phone each file the page names costs a place among the six requests at a time, and both block
@@ -212,9 +221,26 @@ export function inlineStart(): Plugin {
   return {
     name: 'kelmar-inline-start',
     apply: 'build',
+    // After Vite's own plugins, which write each import's list of files.
+    enforce: 'post',
     configResolved(config) {
       base = config.base;
       publicDir = config.publicDir;
+    },
+    // A lazy chunk's import names the style sheets of the chunks it needs, the entry's too, and the
+    // loader adds any that no <link> element of the page names: the inlined sheet is named as the entry's
+    // script instead (already loaded, so nothing is asked for again), which keeps the list's places.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry);
+        if (!entry) return;
+        for (const file of inlinedStyles(bundle)) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === 'chunk') chunk.code = chunk.code.replaceAll(JSON.stringify(file), JSON.stringify(entry.fileName));
+          }
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -225,9 +251,12 @@ export function inlineStart(): Plugin {
         // Ends with a line break, as the file does; "</script" cannot occur in it.
         const startScript = readFileSync(join(publicDir, START_SCRIPT), 'utf8');
         if (/<\/script/i.test(startScript)) throw new Error(`${START_SCRIPT} cannot be inlined`);
-        let page = html.replace(script, () => `<script>${startScript}</script>`);
-        const entry = Object.values(bundle).find((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry);
-        for (const file of entry?.viteMetadata?.importedCss ?? []) {
+        // The page's list and the start script go last in the head: the browser then asks for the entry
+        // and its imports first, so that the entry runs while the screen's own files are still arriving.
+        const list = new RegExp(`<script type="application/json" id="${START_SCREENS_ID}">[^<]*</script>\\s*`).exec(html)?.[0] ?? '';
+        let page = html.replace(list, '').replace(new RegExp(`\\n\\s*${script}`), '');
+        page = page.replace('</head>', () => `  ${list.trim()}\n    <script>${startScript}</script>\n  </head>`);
+        for (const file of inlinedStyles(bundle)) {
           const link = new RegExp(`<link rel="stylesheet"[^>]* href="${base}${file}">`);
           const sheet = bundle[file];
           if (sheet?.type !== 'asset' || !link.test(page)) throw new Error(`the page does not link ${file}`);
