@@ -44,12 +44,15 @@ function appRouteScreens(): RouteScreen[] {
  */
 export function preloadStartScreens(screens: Record<string, string[]> = startScreens, routes: () => RouteScreen[] = appRouteScreens): Plugin {
   let base = '/';
+  let backend = '';
   return {
     name: 'kelmar-preload-start-screens',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base;
+      // The backend's address (src/settings.ts), for the calls the start script sends.
+      backend = { ...process.env, ...config.env }.VITE_BACKEND_BASE_URL ?? '';
     },
     transformIndexHtml: {
       order: 'post',
@@ -96,6 +99,7 @@ export function preloadStartScreens(screens: Record<string, string[]> = startScr
         // Each file is named once; a screen lists its files by their place in that list, scripts first.
         const files = [...new Set([...listed.values()].flatMap(({ js, css }) => [...js, ...css]))];
         const block = {
+          backend,
           files,
           screens: Object.fromEntries([...listed].map(([name, { js, css }]) => [name, [...js, ...css].map((file) => files.indexOf(file))])),
           // Path pattern, screen, and 1 when the screen needs a sign-in (without one it is the sign-in screen).

@@ -30,16 +30,32 @@
   // address the same way); one that needs a sign-in opens the sign-in screen without one, as its guard does.
   var list = document.getElementById('kl-start-screens');
   var files = [];
+  var data = null;
+  var screen = null;
   try {
-    var data = JSON.parse(list.textContent);
+    data = JSON.parse(list.textContent);
     for (var i = 0; i < data.routes.length; i += 1) {
       var route = data.routes[i];
       if (!new RegExp(route[0]).test(path)) continue;
-      files = data.screens[route[2] && !signedIn ? 'login' : route[1]].map(function (index) { return data.files[index]; });
+      screen = route[2] && !signedIn ? 'login' : route[1];
+      files = data.screens[screen].map(function (index) { return data.files[index]; });
       break;
     }
   } catch {
     files = [];
+  }
+  // A signed-in start of the home page asks for today's classes now, as the page will (from a quarter
+  // of an hour ago to the end of the day); the page's early calls take the answer (src/home/early.ts).
+  if (screen === 'home' && signedIn && data && window.fetch) {
+    var at = Date.now();
+    var end = new Date(at);
+    end.setHours(23, 59, 59, 999);
+    var query = { start: Math.floor((at - 15 * 60 * 1000) / 1000), end: Math.floor(end.getTime() / 1000), ts: at };
+    var address = (data.backend ? data.backend.replace(/\/+$/, '') : '') + '/timetable/timetable/events?start=' + query.start + '&end=' + query.end + '&ts=' + query.ts;
+    var response = fetch(address, { headers: { Accept: 'application/json, text/plain, */*' }, credentials: 'include' });
+    // Should the page never take it, its failure is not an error of the page's.
+    response.catch(function () { return undefined; });
+    window.kelmarStartCalls = [{ path: '/timetable/timetable/events', query: query, at: at, response: response }];
   }
   function preload(rel, href, as) {
     var link = document.createElement('link');
