@@ -1,11 +1,11 @@
 // The page's start, before the app has loaded. It preloads the chunks of the screen being opened (the
-// build lists every screen's files and the route table's paths in the page's data block), and it shows either the page's own
-// sign-in form or the loading frame (index.html) at once.
+// build lists every screen's files and the route table's paths in the page's data block), and it shows
+// either the page's own sign-in form or the loading frame (index.html) at once.
 // The form shows only to a signed-out visitor of "/" or "/login" (both open the sign-in screen then).
 // What is typed stays in the fields, and a "Log in" tap or Enter in the password field is noted on the
 // form: the sign-in screen takes it over with both (src/signin/signInShell.ts). Any other start
-// shows the loading frame until the first screen has drawn. A plain script of its own, since the page
-// allows no inline script; it runs in the head, so it listens on the document.
+// shows the loading frame until the first screen has drawn. The build writes this file into the page
+// (the policy allows it by its hash); it runs in the head, so it listens on the document.
 (function () {
   var path = location.hash.replace(/^#\/?/, '/').split(/[?#]/)[0].replace(/\/+$/, '').toLowerCase();
   var root = document.documentElement;
