@@ -201,15 +201,20 @@ export async function send(method: string, path: string, body: unknown, options:
   const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   Object.assign(headers, options.headers);
+  return receive(fetch(callAddress(path, options.query), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    credentials: options.withCredentials === false ? 'same-origin' : 'include',
+  }));
+}
+
+/** The answer to a request already sent (by `send`, or by the page's start script), without the error policy. */
+export async function receive(sent: Promise<Response>): Promise<BackendAnswer> {
   let response: Response;
   let text: string;
   try {
-    response = await fetch(callAddress(path, options.query), {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      credentials: options.withCredentials === false ? 'same-origin' : 'include',
-    });
+    response = await sent;
     text = await readText(response);
   } catch (cause) {
     throw new BackendError('Network Error', undefined, { cause });
