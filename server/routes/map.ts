@@ -39,6 +39,14 @@ interface KeptAnswer {
   gzip?: Buffer;
 }
 
+/** Bytes of its own: a short answer or a compressed form is otherwise often a view of a larger block it would keep alive. */
+function owned(buffer: Buffer): Buffer {
+  if (buffer.byteOffset === 0 && buffer.buffer.byteLength === buffer.length) return buffer;
+  const copy = Buffer.allocUnsafeSlow(buffer.length);
+  buffer.copy(copy);
+  return copy;
+}
+
 /**
  * The location answers by prefix, serialised, with each compressed form made when a client first asks
  * for it; least recently used first out, bounded by bytes so that many prefixes cannot grow memory.
@@ -61,7 +69,7 @@ export class LocationAnswers {
   set(key: string, json: Buffer): KeptAnswer {
     const old = this.entries.get(key);
     if (old) this.forget(key, old);
-    const entry: KeptAnswer = { json };
+    const entry: KeptAnswer = { json: owned(json) };
     this.entries.set(key, entry);
     this.grow(key.length * 2 + 200 + json.length);
     return entry;
@@ -71,9 +79,9 @@ export class LocationAnswers {
   encoded(key: string, entry: KeptAnswer, encoding: Encoding): Buffer {
     let body = entry[encoding];
     if (!body) {
-      body = encoding === 'br'
+      body = owned(encoding === 'br'
         ? brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: entry.json.length } })
-        : gzipSync(entry.json, { level: 4 });
+        : gzipSync(entry.json, { level: 4 }));
       entry[encoding] = body;
       // An answer too long to keep is still sent; only a kept one counts.
       if (this.entries.get(key) === entry) this.grow(body.length);
