@@ -29,6 +29,31 @@ describe('campus data', () => {
     expect(waypoints(db, 'ORR-101', 'NOPE')).toEqual({ missing: 'place' });
   });
 
+  // The aliases are matched once per question rather than per row; the rows and their order stay those of
+  // the plain query.
+  it('finds the rows, in the order, of the query that matches the aliases row by row', () => {
+    const db = openSeededDatabase(':memory:');
+    const room = db.prepare("INSERT INTO campus_rooms (id, name, building_id, floor, capacity, lat, lng) VALUES (?, ?, 'MNB', 1, 10, 54.5, -2.69)");
+    db.transaction(() => {
+      for (let n = 0; n < 300; n += 1) room.run(`MNB-Q${n}`, `Quad Room ${(n * 7919) % 300}`);
+    })();
+    const plain = db.prepare(`
+      SELECT id, name, 0 AS kind FROM campus_buildings
+        WHERE instr(lower(name), lower(:q)) > 0 OR instr(lower(id), lower(:q)) = 1
+           OR EXISTS (SELECT 1 FROM campus_aliases a WHERE instr(campus_buildings.name, a.building_name) > 0
+                      AND instr(lower(a.alias_text), lower(:q)) > 0)
+      UNION ALL
+      SELECT id, name, 1 AS kind FROM campus_rooms
+        WHERE instr(lower(name), lower(:q)) > 0 OR instr(lower(id), lower(:q)) = 1
+           OR EXISTS (SELECT 1 FROM campus_aliases a WHERE instr(campus_rooms.name, a.building_name) > 0
+                      AND instr(lower(a.alias_text), lower(:q)) > 0)
+      ORDER BY kind, name`);
+    for (const q of ['a', 'qua', 'old', 'MNB', 'mnb-1', 'lib', 'Hall', '%', 'zzz']) {
+      const expected = (plain.all({ q }) as Array<{ id: string; name: string }>).map((row) => [row.id, row.name]);
+      expect(searchLocations(db, q), q).toEqual(expected);
+    }
+  });
+
   it('answers a prefix whole, since the app filters further keystrokes within the answer', () => {
     const db = openSeededDatabase(':memory:');
     const room = db.prepare("INSERT INTO campus_rooms (id, name, building_id, floor, capacity, lat, lng) VALUES (?, ?, 'MNB', 1, 10, 54.5, -2.69)");

@@ -55,24 +55,40 @@ export function roomsOf(db: Db, buildingId: string): RoomRow[] | undefined {
   return statement(db, 'SELECT id AS roomId, name AS roomName FROM campus_rooms WHERE building_id = ? ORDER BY floor, name').all(building.id) as RoomRow[];
 }
 
+const campusVersions = new WeakMap<Db, number>();
+
+/**
+ * Names the state of the buildings, rooms and aliases that search answers are built from: this
+ * process's own changes (counted here) and the commits of any other connection to the same file
+ * (SQLite's data_version).
+ */
+export function campusVersion(db: Db): string {
+  return `${campusVersions.get(db) ?? 0}|${statement(db, 'PRAGMA data_version').pluck().get() as number}`;
+}
+
+/** Notes a change to the buildings, rooms or aliases made through this connection. */
+export function campusChanged(db: Db): void {
+  campusVersions.set(db, (campusVersions.get(db) ?? 0) + 1);
+}
+
 /**
  * Buildings, then rooms, whose name, identifier start or alias text holds the text; instr() keeps LIKE
  * wildcards literal. The app filters further keystrokes within this answer, so it must be whole: the
- * bound only keeps a stranger's one-letter-wide question finite.
+ * bound only keeps a stranger's one-letter-wide question finite. The aliases that hold the text are
+ * found once, not again for every room.
  */
 export function searchLocations(db: Db, q: string): LocationRow[] {
   const rows = statement(db, `
+    WITH hit AS MATERIALIZED (SELECT building_name FROM campus_aliases WHERE instr(lower(alias_text), lower(:q)) > 0)
     SELECT id, name, 0 AS kind FROM campus_buildings
       WHERE instr(lower(name), lower(:q)) > 0 OR instr(lower(id), lower(:q)) = 1
-         OR EXISTS (SELECT 1 FROM campus_aliases a WHERE instr(campus_buildings.name, a.building_name) > 0
-                    AND instr(lower(a.alias_text), lower(:q)) > 0)
+         OR EXISTS (SELECT 1 FROM hit WHERE instr(campus_buildings.name, hit.building_name) > 0)
     UNION ALL
     SELECT id, name, 1 AS kind FROM campus_rooms
       WHERE instr(lower(name), lower(:q)) > 0 OR instr(lower(id), lower(:q)) = 1
-         OR EXISTS (SELECT 1 FROM campus_aliases a WHERE instr(campus_rooms.name, a.building_name) > 0
-                    AND instr(lower(a.alias_text), lower(:q)) > 0)
-    ORDER BY kind, name LIMIT ${LOCATION_ROWS_LIMIT}`).all({ q }) as Array<{ id: string; name: string }>;
-  return rows.map((row) => [row.id, row.name]);
+         OR EXISTS (SELECT 1 FROM hit WHERE instr(campus_rooms.name, hit.building_name) > 0)
+    ORDER BY kind, name LIMIT ${LOCATION_ROWS_LIMIT}`).raw().all({ q }) as Array<[string, string, number]>;
+  return rows.map((row) => [row[0], row[1]]);
 }
 
 function locationRecord(db: Db, id: string): LocationRecord | undefined {

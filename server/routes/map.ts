@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { requireSession } from '../auth.js';
 import { sendText } from './areaSupport.js';
 import { drawTile, tileInBounds, type Footprint } from './mapTiles.js';
 import {
-  aliases, buildingFootprints, buildings, constantValue, extraKinds, featureKinds, featuresOf, location, roomsOf, searchLocations, waypoints,
+  aliases, buildingFootprints, buildings, campusVersion, constantValue, extraKinds, featureKinds, featuresOf, location, roomsOf, searchLocations, waypoints,
 } from '../data/campus.js';
 import type { LocationDetails } from '../../src/contract/campus.js';
 
@@ -30,9 +31,116 @@ function featureFlagsSchema(kinds: string[]): Record<string, unknown> {
   return { type: 'object', properties, additionalProperties: { type: 'string', maxLength: 10 }, maxProperties: 60 };
 }
 
+type Encoding = 'br' | 'gzip';
+
+interface KeptAnswer {
+  json: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** Bytes of its own: a short answer or a compressed form is otherwise often a view of a larger block it would keep alive. */
+function owned(buffer: Buffer): Buffer {
+  if (buffer.byteOffset === 0 && buffer.buffer.byteLength === buffer.length) return buffer;
+  const copy = Buffer.allocUnsafeSlow(buffer.length);
+  buffer.copy(copy);
+  return copy;
+}
+
+/**
+ * The location answers by prefix, serialised, with each compressed form made when a client first asks
+ * for it; least recently used first out, bounded by bytes so that many prefixes cannot grow memory.
+ */
+export class LocationAnswers {
+  private readonly entries = new Map<string, KeptAnswer>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): KeptAnswer | undefined {
+    const entry = this.entries.get(key);
+    if (entry) {
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
+    return entry;
+  }
+
+  set(key: string, json: Buffer): KeptAnswer {
+    const old = this.entries.get(key);
+    if (old) this.forget(key, old);
+    const entry: KeptAnswer = { json: owned(json) };
+    this.entries.set(key, entry);
+    this.grow(key.length * 2 + 200 + json.length);
+    return entry;
+  }
+
+  /** The entry's form in the encoding, compressed once, as the compression plugin does it. */
+  encoded(key: string, entry: KeptAnswer, encoding: Encoding): Buffer {
+    let body = entry[encoding];
+    if (!body) {
+      body = owned(encoding === 'br'
+        ? brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: entry.json.length } })
+        : gzipSync(entry.json, { level: 4 }));
+      entry[encoding] = body;
+      // An answer too long to keep is still sent; only a kept one counts.
+      if (this.entries.get(key) === entry) this.grow(body.length);
+    }
+    return body;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
+  get totalBytes(): number {
+    return this.bytes;
+  }
+
+  private grow(by: number): void {
+    this.bytes += by;
+    for (const [oldest, old] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.forget(oldest, old);
+    }
+  }
+
+  private forget(key: string, entry: KeptAnswer): void {
+    this.entries.delete(key);
+    this.bytes -= key.length * 2 + 200 + entry.json.length + (entry.br?.length ?? 0) + (entry.gzip?.length ?? 0);
+  }
+}
+
+// As the compression plugin is set up for every answer (app.ts): from 1 KB, brotli before gzip.
+const COMPRESS_FROM = 1024;
+
+/**
+ * The encoding the compression plugin would choose for this request: the highest q of br and gzip
+ * (br on a tie), "*" and "x-gzip" read as gzip; none without the header or with x-no-compression.
+ */
+export function negotiatedEncoding(request: FastifyRequest): Encoding | null {
+  const header = request.headers['accept-encoding'];
+  if (typeof header !== 'string' || request.headers['x-no-compression'] !== undefined) return null;
+  const quality: Record<Encoding, number> = { br: 0, gzip: 0 };
+  for (const part of header.toLowerCase().split(',')) {
+    const [rawName, ...params] = part.split(';');
+    const name = rawName.trim() === '*' || rawName.trim() === 'x-gzip' ? 'gzip' : rawName.trim();
+    if (name !== 'br' && name !== 'gzip') continue;
+    const q = params.length === 0 ? 1 : parseFloat(params.join('').replace(/[^0-9.]/g, '')) || 0;
+    quality[name] = Math.max(quality[name], q);
+  }
+  if (quality.br > 0 && quality.br >= quality.gzip) return 'br';
+  return quality.gzip > 0 ? 'gzip' : null;
+}
+
 const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const kinds = featureKinds(db);
+  // Each keystroke of the campus search that reaches a new prefix asks for it, and with many rooms the
+  // answer is long: it is kept, serialised and compressed, until a building, room or alias changes.
+  const locationAnswers = new LocationAnswers(8 * 1024 * 1024);
+  let locationsVersion = '';
 
   app.get('/timetable/constants/:name', {
     onRequest: requireSession,
@@ -59,7 +167,20 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get('/map/locations', {
     schema: { querystring: { type: 'object', required: ['q'], additionalProperties: false, properties: { q: { type: 'string', minLength: 1, maxLength: 60 } } } },
-  }, async (request) => searchLocations(db, (request.query as { q: string }).q));
+  }, async (request, reply) => {
+    const { q } = request.query as { q: string };
+    const version = campusVersion(db);
+    if (version !== locationsVersion) {
+      locationAnswers.clear();
+      locationsVersion = version;
+    }
+    const answer = locationAnswers.get(q) ?? locationAnswers.set(q, Buffer.from(JSON.stringify(searchLocations(db, q))));
+    void reply.type('application/json; charset=utf-8');
+    const encoding = answer.json.length < COMPRESS_FROM ? null : negotiatedEncoding(request);
+    // The plugin passes an answer that already has its content-encoding; any other it treats as before.
+    if (!encoding) return reply.send(answer.json);
+    return reply.header('vary', 'accept-encoding').header('content-encoding', encoding).send(locationAnswers.encoded(q, answer, encoding));
+  });
 
   app.get('/map/locations/:locationId', {
     schema: { params: { type: 'object', required: ['locationId'], properties: { locationId: anyId } } },

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { forgetSessions, hashSecret } from '../auth.js';
 import { bookingsChanged } from '../data/booking.js';
+import { campusChanged } from '../data/campus.js';
 import { findUser } from '../data/users.js';
 import { statement } from '../db.js';
 import { reseedDatabase } from '../seed/index.js';
@@ -83,6 +84,7 @@ const testHooks: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     reseedDatabase(app.db, new Date(app.clock.now()));
     app.timetableCache.clear();
     bookingsChanged(app.db);
+    campusChanged(app.db);
     forgetSessions(app.db);
     faults.clear();
     app.azureTokens.clear();
