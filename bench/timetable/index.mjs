@@ -1,8 +1,10 @@
-// The timetable in headless Chromium with the CPU slowed four times, against the seed's classes:
-// opening it in the week view (longest task, total blocking time, elements on the page), the time
-// from tapping "Month" to the month grid with its dots drawn (and its longest task), and the longest
-// frame while swiping one month. Also the gzip size of the timetable chunks with and without the calendar
-// library, from the build's Vite manifest. Five runs after one warm-up; medians.
+// The timetable in headless Chromium with the CPU slowed four times, against the seed's classes.
+// The views case: opening it in the week view (longest task, total blocking time, elements on the
+// page), the time from tapping "Month" to the month grid with its dots drawn (and its longest task),
+// and the longest frame while swiping one month. The month case (month.mjs): the tap on "Month" and
+// six moves between months, each with its longest task and frame. Also the gzip size of the
+// timetable chunks with and without the month calendar, from the build's Vite manifest. Other
+// checkouts (TIMETABLE_AGAINST) run in the same rounds, alternating; one warm-up each; medians.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
