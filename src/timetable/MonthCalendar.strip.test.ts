@@ -41,15 +41,39 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+function mountCalendar() {
+  const timetable = useTimetable(() => null, 'en-GB');
+  timetable.currentView.value = 'Month';
+  const wrapper = mount(MonthCalendar, {
+    props: { timetable, visible: true },
+    attachTo: document.body,
+    global: { stubs: { 'font-awesome-icon': true, DailyAgenda: true, NewModalPopup: true } },
+  });
+  return { timetable, wrapper };
+}
+
 describe('MonthCalendar', () => {
+  it.each([
+    ['the day', 'td[data-date="2024-03-12"]'],
+    ['its dot', 'td[data-date="2024-03-12"] .tt-dot'],
+  ])('a tap on %s selects the day without taking the focus there', async (_name, selector) => {
+    const { timetable, wrapper } = mountCalendar();
+    timetable.calendarSource.value = () => Promise.resolve([{ start: '2024-03-12 09:00:00', end: '2024-03-12 10:00:00', title: 'Lecture' }]);
+    await flushPromises();
+    comesIntoView('2024-03');
+    await flushPromises();
+    const target = wrapper.get(selector);
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    target.element.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    await target.trigger('click');
+    expect(timetable.selectedDate.value).toStrictEqual(new Date(2024, 2, 12));
+    expect(wrapper.findAll('[aria-selected="true"]').map((cell) => cell.attributes('data-date'))).toEqual(['2024-03-12']);
+    wrapper.unmount();
+  });
+
   it('hands the grid to the month swiped to after the keyboard moved within the one before', async () => {
-    const timetable = useTimetable(() => null, 'en-GB');
-    timetable.currentView.value = 'Month';
-    const wrapper = mount(MonthCalendar, {
-      props: { timetable, visible: true },
-      attachTo: document.body,
-      global: { stubs: { 'font-awesome-icon': true, DailyAgenda: true, NewModalPopup: true } },
-    });
+    const { timetable, wrapper } = mountCalendar();
     await flushPromises();
     comesIntoView('2024-03');
     await flushPromises();
