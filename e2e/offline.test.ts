@@ -52,10 +52,24 @@ async function goOffline(journey: Journey): Promise<void> {
   await journey.context.setOffline(true);
 }
 
+// The events screen's own rows: the home page's class cards share the class name.
+const eventRows = (page: Page) => page.locator('.event-list .event-item');
+
+/** The number of rows once the list has stopped growing (it is drawn over a few frames). */
+async function settledRows(page: Page): Promise<number> {
+  await eventRows(page).first().waitFor();
+  let before = -1;
+  for (;;) {
+    const now = await eventRows(page).count();
+    if (now === before) return now;
+    before = now;
+    await page.waitForTimeout(250);
+  }
+}
+
 async function seeEvents(page: Page): Promise<number> {
   await open(page, '/events');
-  await page.locator('.event-item').first().waitFor();
-  return page.locator('.event-item').count();
+  return settledRows(page);
 }
 
 describe('without a connection', () => {
@@ -75,7 +89,7 @@ describe('without a connection', () => {
 
     await open(page, '/events');
     await expect.poll(() => line(page).textContent()).toMatch(STORED_LINE);
-    expect(await page.locator('.event-item').count()).toBe(events);
+    expect(await settledRows(page)).toBe(events);
     expect(await page.getByText('No events').count()).toBe(0);
 
     // Never opened online: its screen still opens, and it says why it is empty.
@@ -96,8 +110,7 @@ describe('without a connection', () => {
     const events = await seeEvents(page);
     await goOffline(current);
     await page.reload();
-    await page.locator('.event-item').first().waitFor();
-    expect(await page.locator('.event-item').count()).toBe(events);
+    expect(await settledRows(page)).toBe(events);
     await expect.poll(() => line(page).textContent()).toMatch(STORED_LINE);
   });
 
@@ -134,7 +147,7 @@ describe('without a connection', () => {
     await goOffline(current);
     await open(page, '/events');
     await expect.poll(() => line(page).textContent()).toBe(NEVER_LINE);
-    expect(await page.locator('.event-item').count()).toBe(0);
+    expect(await eventRows(page).count()).toBe(0);
   });
 
   describe('a new deploy', () => {

@@ -226,6 +226,19 @@ describe('month view', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('#monthButton').textContent()).toContain(monthLabel(after));
   });
+
+  it('the month picker jumps straight to a month far from the one in view', async () => {
+    const { page } = journey();
+    await openTimetable(page, weekdayMorning(), 'M');
+    await page.locator('.fc-multimonth-month').first().waitFor();
+    await page.locator('#monthButton').click();
+    const options = page.getByRole('dialog', { name: 'Select a month' }).locator('.month-option');
+    const last = ((await options.last().textContent()) ?? '').trim();
+    await options.last().click();
+    await expect.poll(() => page.locator('#monthButton').textContent()).toContain(last);
+    await expect.poll(() => page.locator('.tt-marked').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('monthButton');
+  });
 });
 
 const IPAD = 'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';

@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { gzipSync } from 'node:zlib';
 
 export interface CachedAnswer {
@@ -13,7 +14,8 @@ export class TimetableCache {
   private readonly entries = new Map<string, CachedAnswer>();
   private bytes = 0;
 
-  constructor(private readonly maxBytes = 3 * 1024 * 1024) {}
+  /** `gzipLevel`: zlib's level for the compressed form (its default when omitted). */
+  constructor(private readonly maxBytes = 3 * 1024 * 1024, private readonly gzipLevel?: number) {}
 
   get(key: string): CachedAnswer | undefined {
     const entry = this.entries.get(key);
@@ -26,7 +28,7 @@ export class TimetableCache {
 
   /** Stores the answer (compressed once here) and gives it back. */
   set(key: string, json: Buffer): CachedAnswer {
-    const entry = { json: exact(json), gzip: exact(gzipSync(json)) };
+    const entry = { json: exact(json), gzip: exact(gzipSync(json, { level: this.gzipLevel })) };
     const size = sizeOf(key, entry);
     if (size > this.maxBytes) return entry;
     this.drop(key);
@@ -75,3 +77,12 @@ function exact(buffer: Buffer): Buffer {
 
 // The buffers plus a rough allowance for the key and the map's own bookkeeping.
 const sizeOf = (key: string, entry: CachedAnswer) => entry.json.length + entry.gzip.length + key.length * 2 + 200;
+
+/** Sends a cached answer, compressed for clients that accept it (every browser does). */
+export function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedAnswer) {
+  void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+    return reply.header('content-encoding', 'gzip').send(entry.gzip);
+  }
+  return reply.send(entry.json);
+}

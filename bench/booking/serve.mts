@@ -1,8 +1,16 @@
-// The local backend with the bench's rooms and bookings, serving a given build folder.
-import { openSeededDatabase } from '../../server/seed/index.js';
-import { buildApp } from '../../server/app.js';
-import { addLocalDays, atLocalTime } from '../../server/clock.js';
-import { demoAccounts } from '../../server/seed/users.js';
+// The local backend with the bench's rooms and bookings, serving a given build folder. SCALE=10 then
+// grows that database as the server's seed scaling does (ten times the rooms and their bookings).
+// BENCH_SERVER_ROOT runs another checkout's server (and seed) instead, for before/after pairs.
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const serverRoot = process.env.BENCH_SERVER_ROOT ?? fileURLToPath(new URL('../..', import.meta.url));
+const load = (path: string) => import(pathToFileURL(join(serverRoot, 'server', path)).href);
+const { openSeededDatabase } = await load('seed/index.ts') as typeof import('../../server/seed/index.js');
+const { buildApp } = await load('app.ts') as typeof import('../../server/app.js');
+const { addLocalDays, atLocalTime } = await load('clock.ts') as typeof import('../../server/clock.js');
+const { demoAccounts } = await load('seed/users.ts') as typeof import('../../server/seed/users.js');
+const { scaleDatabase, scaleFromEnv } = await load('seed/scale.ts') as typeof import('../../server/seed/scale.js');
 
 const ROOMS = Number(process.env.BENCH_ROOMS ?? 150);
 const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 500);
@@ -29,6 +37,7 @@ db.transaction(() => {
     if (!taken.get(roomId, end, start)) booking.run('bench-user', roomId, start, end, now);
   }
 })();
+scaleDatabase(db, scaleFromEnv(process.env));
 
 const app = await buildApp({ db, testHooks: false, distDir: process.env.BENCH_DIST, logger: false });
 await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) });

@@ -3,12 +3,15 @@
 // page), beside a static page that draws the same with Leaflet's own build (same place and features
 // calls, styles and labels). Also checks from the build's manifest that Leaflet and the map adapters
 // stay out of the entry. One warm-up, then seven runs of each, in turns, each in a fresh browser
-// context (cold caches); medians and spreads.
+// context (cold caches); medians and spreads. The page reports the moment itself (a console line), so
+// that the driver runs nothing in the page while it loads. MAP_AGAINST=/path/a,/path/b builds those
+// checkouts too and opens each in the same rounds; MAP_PRELOAD=1 names the map screen's own chunks in
+// each build's page as module preloads, as a start script that preloads the opened screen would.
 import { spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -17,7 +20,9 @@ import { findChromium, freePort, median, waitForServer } from '../browserBench.m
 import { spreadText } from '../longTasks.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PRELOAD = process.env.MAP_PRELOAD === '1';
+const load = () => loadavg().map((value) => value.toFixed(1)).join(' ');
 const GOAL_MS = 1000;
 const VIEW = '/map?buildingId=MNB&toId=MNB&toType=B';
 const RATIO_GOAL = 1.5;
@@ -79,13 +84,15 @@ function chunkCheck(outDir) {
 async function measure(browser, base, expected, address = `${base}/#${VIEW}`) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
-  // Notes the moment the last outline and label are on the page, without polling from the driver.
+  // Notes the moment the last outline and label are on the page, without polling from the driver; the
+  // console's own function is taken before the page's scripts run.
   await context.addInitScript((count) => {
+    const report = console.info.bind(console);
     const observer = new MutationObserver(() => {
       const outlines = document.querySelectorAll('.campus-map path.leaflet-interactive').length;
       const labels = document.querySelectorAll('.kl-feature-label').length;
       if (outlines >= count.outlines && labels >= count.labels) {
-        window.__drawnAt = performance.now();
+        report(`kl-drawn ${performance.now()}`);
         observer.disconnect();
       }
     });
@@ -94,58 +101,102 @@ async function measure(browser, base, expected, address = `${base}/#${VIEW}`) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(address);
-  await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 30_000, polling: 250 });
-  const drawnMs = await page.evaluate(() => window.__drawnAt);
+  const drawn = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('kl-drawn '), timeout: 30_000 });
+  await page.goto(address, { waitUntil: 'commit' });
+  const drawnMs = Number((await drawn).text().slice('kl-drawn '.length));
   await context.close();
   return drawnMs;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-map-'));
-let server;
-let browser;
-try {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+/** The map screen's own chunks and styles (its static imports), as module preloads in the page. */
+function preloadMapScreen(outDir) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const js = new Set();
+  const css = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || chunk.isEntry || js.has(chunk.file)) return;
+    js.add(chunk.file);
+    for (const file of chunk.css ?? []) css.add(file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit('src/campus/Map.vue');
+  if (js.size === 0) throw new Error('no chunk for src/campus/Map.vue in the manifest');
+  const links = [...[...css].map((file) => `<link rel="preload" as="style" href="/${file}">`), ...[...js].map((file) => `<link rel="modulepreload" href="/${file}">`)].join('');
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</title>', `</title>${links}`));
+  for (const compressed of ['index.html.br', 'index.html.gz']) rmSync(join(outDir, compressed), { force: true });
+}
+
+/** Builds a checkout's client into a temporary folder and serves it with this checkout's bench backend. */
+async function startVariant(label, checkout, servers, folders) {
+  const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-map-'));
+  folders.push(outDir);
+  await build({ root: checkout, configFile: join(checkout, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   const chunks = chunkCheck(outDir);
-  const leaflet = createRequire(import.meta.url).resolve('leaflet/dist/leaflet.js');
-  copyFileSync(leaflet, join(outDir, 'leaflet.js'));
-  copyFileSync(leaflet.replace(/leaflet\.js$/, 'leaflet.css'), join(outDir, 'leaflet.css'));
-  writeFileSync(join(outDir, 'map-reference.html'), REFERENCE_HTML);
-  writeFileSync(join(outDir, 'map-reference.js'), REFERENCE_JS);
-  writeFileSync(join(outDir, 'map-reference.css'), REFERENCE_CSS);
+  if (PRELOAD) preloadMapScreen(outDir);
+  const current = checkout === root;
+  // The server serves the files present when it starts, so the reference page is written first.
+  if (current) {
+    const leaflet = createRequire(import.meta.url).resolve('leaflet/dist/leaflet.js');
+    copyFileSync(leaflet, join(outDir, 'leaflet.js'));
+    copyFileSync(leaflet.replace(/leaflet\.js$/, 'leaflet.css'), join(outDir, 'leaflet.css'));
+    writeFileSync(join(outDir, 'map-reference.html'), REFERENCE_HTML);
+    writeFileSync(join(outDir, 'map-reference.js'), REFERENCE_JS);
+    writeFileSync(join(outDir, 'map-reference.css'), REFERENCE_CSS);
+  }
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'search', 'serve.mts')], {
+  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'search', 'serve.mts')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), BENCH_DIST: outDir },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
+  servers.push(server);
   await waitForServer(`${base}/timetable/menu`, server);
-  const features = await (await fetch(`${base}/map/features?showBuildings=true&showAccessibleRoutes=false`)).json();
+  return { label, base, chunks, address: `${base}/#${VIEW}` };
+}
+
+const servers = [];
+const folders = [];
+let browser;
+try {
+  const against = (process.env.MAP_AGAINST ?? '').split(',').filter(Boolean).map((path) => resolve(path));
+  const variants = [];
+  for (const [index, checkout] of against.entries()) variants.push(await startVariant(`other ${index + 1} (${checkout})`, checkout, servers, folders));
+  const current = await startVariant('app (this checkout)', root, servers, folders);
+  variants.push(current);
+  const reference = { label: 'plain Leaflet page', base: current.base, address: `${current.base}/map-reference.html` };
+  const all = [...variants, reference];
+  const features = await (await fetch(`${current.base}/map/features?showBuildings=true&showAccessibleRoutes=false`)).json();
   const polygons = features.features.filter((feature) => feature.geometry.type === 'Polygon').length;
   const expected = { outlines: features.features.length, labels: polygons };
+  console.log(`load average before: ${load()}${PRELOAD ? '; the map screen\'s chunks preloaded by the page' : ''}`);
 
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  const referenceAddress = `${base}/map-reference.html`;
-  await measure(browser, base, expected);
-  await measure(browser, base, expected, referenceAddress);
-  const times = [];
-  const references = [];
+  for (const variant of all) await measure(browser, variant.base, expected, variant.address);
+  const times = new Map(all.map((variant) => [variant.label, []]));
   for (let run = 0; run < RUNS; run += 1) {
-    times.push(await measure(browser, base, expected));
-    references.push(await measure(browser, base, expected, referenceAddress));
+    for (const variant of all) times.get(variant.label).push(await measure(browser, variant.base, expected, variant.address));
   }
-  const drawn = median(times);
-  const reference = median(references);
-  console.log(`"${VIEW}" to ${expected.outlines} outlines and ${expected.labels} labels drawn, CPU slowed 4x: ${spreadText(times, median)} ms`
-    + ` (runs ${times.map((ms) => ms.toFixed(0)).join(', ')}; goal at most ${GOAL_MS} ms)`);
-  console.log(`plain Leaflet page, the same drawn: ${spreadText(references, median)} ms (runs ${references.map((ms) => ms.toFixed(0)).join(', ')})`);
-  console.log(`app / plain page: ${(drawn / reference).toFixed(2)} (goal <= ${RATIO_GOAL}: ${drawn / reference <= RATIO_GOAL ? 'met' : 'NOT met'})`);
-  console.log(`map chunks (Leaflet and the adapters): ${(chunks.mapBytes / 1000).toFixed(1)} KB gzip, ${chunks.inEntry.length === 0 ? 'out of the entry' : `IN THE ENTRY: ${chunks.inEntry.join(', ')}`}`);
-  console.log(drawn <= GOAL_MS && chunks.inEntry.length === 0 ? 'goals met' : 'goal not met');
-  if (chunks.inEntry.length > 0 || chunks.mapKeys.length === 0) process.exitCode = 1;
+  const references = times.get(reference.label);
+  const plain = median(references);
+  console.log(`"${VIEW}" to ${expected.outlines} outlines and ${expected.labels} labels drawn, CPU slowed 4x, ${RUNS} runs each in turns:`);
+  for (const variant of all) {
+    const own = times.get(variant.label);
+    const ratio = median(own) / plain;
+    // Each run against the plain page's run of the same round: the machine's load moves both alike.
+    const paired = median(own.map((ms, run) => ms / references[run]));
+    console.log(`  ${variant.label}: ${spreadText(own, median)} ms (runs ${own.map((ms) => ms.toFixed(0)).join(', ')})${variant === reference ? '' : `; / plain page ${ratio.toFixed(2)}, paired by round ${paired.toFixed(2)}`}`);
+    if (variant.chunks) console.log(`    map chunks (Leaflet and the adapters): ${(variant.chunks.mapBytes / 1000).toFixed(1)} KB gzip, ${variant.chunks.inEntry.length === 0 ? 'out of the entry' : `IN THE ENTRY: ${variant.chunks.inEntry.join(', ')}`}`);
+  }
+  const drawn = median(times.get(current.label));
+  console.log(`app / plain page: ${(drawn / plain).toFixed(2)} (goal <= ${RATIO_GOAL}: ${drawn / plain <= RATIO_GOAL ? 'met' : 'NOT met'}); app ${drawn.toFixed(0)} ms (goal at most ${GOAL_MS} ms)`);
+  console.log(`load average after: ${load()}`);
+  console.log(drawn <= GOAL_MS && drawn / plain <= RATIO_GOAL && current.chunks.inEntry.length === 0 ? 'goals met' : 'goal not met');
+  if (current.chunks.inEntry.length > 0 || current.chunks.mapKeys.length === 0) process.exitCode = 1;
 } finally {
   await browser?.close();
-  server?.kill('SIGTERM');
-  rmSync(outDir, { recursive: true, force: true });
+  for (const server of servers) server.kill('SIGTERM');
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 }

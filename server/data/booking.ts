@@ -1,4 +1,4 @@
-import type { LocationRow, RoomConstraint, RoomResult, SlotBooking, UserBookingRow } from '../../src/contract/booking.js';
+import type { LocationRow, RoomConstraint, SlotBooking, UserBookingRow } from '../../src/contract/booking.js';
 import { addLocalDays, dayText, localMidnight, localTimeText, minutesOf } from '../clock.js';
 import { statement, type Db } from '../db.js';
 
@@ -17,6 +17,21 @@ export interface RoomRow {
 }
 
 const LIVE = 'status <> 3';
+
+const versions = new WeakMap<Db, number>();
+
+/**
+ * Names the state of the rooms and bookings that answers are built from: this process's own changes
+ * (counted here) and the commits of any other connection to the same file (SQLite's data_version).
+ */
+export function bookingsVersion(db: Db): string {
+  return `${versions.get(db) ?? 0}|${statement(db, 'PRAGMA data_version').pluck().get() as number}`;
+}
+
+/** Notes a change to the rooms or bookings made through this connection. */
+export function bookingsChanged(db: Db): void {
+  versions.set(db, (versions.get(db) ?? 0) + 1);
+}
 
 export function roomById(db: Db, roomId: string): RoomRow | undefined {
   return statement(db, 'SELECT * FROM bookable_rooms WHERE room_id = ?').get(roomId) as RoomRow | undefined;
@@ -80,31 +95,36 @@ export interface FreeRoomQuery {
 }
 
 /**
- * The rooms big enough and free for the whole stretch, in name order: one query for the rooms and one
- * for the rooms taken then, read as plain rows (no object per row; a campus has thousands of rooms).
+ * Everything a free-room answer depends on besides the stored rooms and bookings: the search, and of
+ * the clock only what `slotProblem` reads (today, and whether the stretch has begun).
  */
-export function freeRooms(db: Db, query: FreeRoomQuery): RoomResult[] {
-  const taken = new Set((statement(db, `SELECT DISTINCT room_id FROM bookings WHERE ${LIVE} AND start_ms < ? AND end_ms > ?`)
-    .raw().all(query.endMs, query.startMs) as Array<[string]>).map((row) => row[0]));
-  const rooms = statement(db, `SELECT room_id, display_name, capacity, available_weekend, min_time, max_time, max_duration
-      FROM bookable_rooms WHERE (@roomId IS NULL OR room_id = @roomId) AND capacity >= @people ORDER BY display_name`)
-    .raw().all({ roomId: query.roomId, people: query.people }) as Array<[string, string, number, number, string, string, number]>;
-  // The rule depends only on the room's booking hours and limits, which most rooms share: checked
-  // once for each kind of room rather than once for each room.
-  const allowed = new Map<string, boolean>();
-  const result: RoomResult[] = [];
-  for (const [roomId, displayName, capacity, availableWeekend, minTime, maxTime, maxDuration] of rooms) {
-    if (taken.has(roomId)) continue;
-    const kind = `${availableWeekend}|${minTime}|${maxTime}|${maxDuration}`;
-    let ok = allowed.get(kind);
-    if (ok === undefined) {
-      const room = { room_id: roomId, display_name: displayName, capacity, available_weekend: availableWeekend, min_time: minTime, max_time: maxTime, max_duration: maxDuration };
-      ok = slotProblem(room, query.startMs, query.endMs, query.nowMs) === null;
-      allowed.set(kind, ok);
-    }
-    if (ok) result.push([roomId, displayName, capacity]);
-  }
-  return result;
+export function freeRoomsKey(query: FreeRoomQuery): string {
+  const begun = query.startMs < query.nowMs - SLOT_MS ? 1 : 0;
+  return `${query.roomId === null ? '*' : `=${query.roomId}`}|${query.people}|${query.startMs}|${query.endMs}|${localMidnight(query.nowMs)}|${begun}`;
+}
+
+/**
+ * The rooms big enough and free for the whole stretch, in name order, as the JSON text of the answer
+ * (`RoomResult[]`): SQLite writes it, since making a row object or array for each of a few thousand
+ * rooms cost more than the query. The booking rule depends only on a room's booking hours and limits,
+ * which most rooms share, so it is checked once for each kind of room.
+ */
+export function freeRoomsJson(db: Db, query: FreeRoomQuery): string {
+  const kinds = statement(db, 'SELECT DISTINCT available_weekend, min_time, max_time, max_duration FROM bookable_rooms')
+    .raw().all() as Array<[number, string, string, number]>;
+  const allowed = kinds.filter(([availableWeekend, minTime, maxTime, maxDuration]) => slotProblem({
+    room_id: '', display_name: '', capacity: 0, available_weekend: availableWeekend, min_time: minTime, max_time: maxTime, max_duration: maxDuration,
+  }, query.startMs, query.endMs, query.nowMs) === null);
+  if (allowed.length === 0) return '[]';
+  return statement(db, `SELECT json_group_array(json_array(room_id, display_name, capacity)) FROM (
+      SELECT room_id, display_name, capacity FROM bookable_rooms
+       WHERE (@roomId IS NULL OR room_id = @roomId) AND capacity >= @people
+         AND (@everyKind OR json_array(available_weekend, min_time, max_time, max_duration) IN (SELECT value FROM json_each(@kinds)))
+         AND room_id NOT IN (SELECT room_id FROM bookings WHERE ${LIVE} AND start_ms < @endMs AND end_ms > @startMs)
+       ORDER BY display_name)`).pluck().get({
+    roomId: query.roomId, people: query.people, startMs: query.startMs, endMs: query.endMs,
+    everyKind: allowed.length === kinds.length ? 1 : 0, kinds: JSON.stringify(allowed.map((kind) => JSON.stringify(kind))),
+  }) as string;
 }
 
 export interface NewBooking {
@@ -141,13 +161,16 @@ export function createBooking(db: Db, booking: NewBooking): BookingOutcome {
     if (taken) return { kind: 'clash' };
     const id = statement(db, 'INSERT INTO bookings (varnok, room_id, start_ms, end_ms, attendees, status, created_ms) VALUES (?, ?, ?, ?, ?, 2, ?)')
       .run(varnok, room.room_id, startMs, endMs, people, nowMs).lastInsertRowid;
+    bookingsChanged(db);
     return { kind: 'booked', id: Number(id) };
   }).immediate();
 }
 
 /** Cancels one of the user's bookings; false when the user has no booking with this id. */
 export function cancelBooking(db: Db, bookingId: number, varnok: string): boolean {
-  return statement(db, 'UPDATE bookings SET status = 3 WHERE id = ? AND varnok = ?').run(bookingId, varnok).changes > 0;
+  const cancelled = statement(db, 'UPDATE bookings SET status = 3 WHERE id = ? AND varnok = ?').run(bookingId, varnok).changes > 0;
+  if (cancelled) bookingsChanged(db);
+  return cancelled;
 }
 
 const STATUS_TEXT: Record<number, string> = { 1: 'PROVISIONAL', 2: 'CONFIRMED', 3: 'CANCELLED' };

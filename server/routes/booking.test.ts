@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { TEST_NOW, appForTest, signIn, tempFolder, useTestApp } from '../testSupport.js';
 import { addLocalDays, atLocalTime } from '../clock.js';
 import { openSeededDatabase } from '../seed/index.js';
@@ -60,6 +61,45 @@ describe('finding rooms', () => {
     expect(reply.statusCode).toBe(403);
     expect(reply.json().error).toBe('You do not have permission to book rooms');
     expect((await book(slots(1, [14, 0], [15, 0]), 'HLH-B03', '1', other.cookie)).statusCode).toBe(403);
+  });
+});
+
+describe('repeated searches', () => {
+  const search = (server = backend.app, cookie = backend.cookie, headers: Record<string, string> = {}) => server.inject({
+    method: 'POST', url: '/timetable/bookingv2/findrooms', headers: { cookie, ...headers },
+    payload: { location: 'ALL', bookingDate: '05 Mar 2026', startTime: '14:00', endTime: '15:00', attendees: '1' },
+  });
+  const ids = async (...args: Parameters<typeof search>) => (await search(...args)).json().map(([id]: [string]) => id) as string[];
+
+  it('answer afresh once a booking is made or cancelled, and compressed the same', async () => {
+    const plain = await search();
+    const compressed = await search(backend.app, backend.cookie, { 'accept-encoding': 'gzip' });
+    expect(compressed.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(compressed.rawPayload).toString())).toEqual(plain.json());
+    expect(await ids()).toContain('HLH-B03');
+    const booking = (await book(slots(1, [14, 0], [15, 0]))).json().bookingId;
+    expect(await ids()).not.toContain('HLH-B03');
+    await backend.app.inject({ method: 'DELETE', url: `/timetable/booking?bookingId=${booking}`, headers: { cookie: backend.cookie } });
+    expect(await ids()).toContain('HLH-B03');
+  });
+
+  it('answer afresh once another server on the same database file books', async () => {
+    const path = join(tempFolder(), 'shared.db');
+    const apps = [await appForTest({ db: openSeededDatabase(path, new Date(TEST_NOW)) }), await appForTest({ db: openSeededDatabase(path) })];
+    const sessions = [(await signIn(apps[0], '24444444Y')).cookie, (await signIn(apps[1], '24444444Y')).cookie];
+    expect(await ids(apps[0], sessions[0])).toContain('HLH-B03');
+    const other = await apps[1].inject({
+      method: 'POST', url: '/timetable/bookingv2', headers: { cookie: sessions[1] }, payload: { dates: slots(1, [14, 0], [15, 0]), attendees: '2', locationId: 'HLH-B03' },
+    });
+    expect(other.statusCode).toBe(200);
+    expect(await ids(apps[0], sessions[0])).not.toContain('HLH-B03');
+  });
+
+  it('answer afresh once the stretch has begun', async () => {
+    const today = () => roomIds('04 Mar 2026', '10:30', '11:30');
+    expect(await today()).toContain('HLH-B03');
+    backend.app.clock.set(atLocalTime(TEST_NOW, 11, 10));
+    expect(await today()).toEqual([]);
   });
 });
 

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type {
-  BookingAnswer, BoundsAnswer, CancelAnswer, LocationRow, RoomConstraint, RoomResult, SlotBooking, UserBookingRow,
+  BookingAnswer, BoundsAnswer, CancelAnswer, LocationRow, RoomConstraint, SlotBooking, UserBookingRow,
 } from '../../src/contract/booking.js';
 import { requireSession } from '../auth.js';
 import { DAY_MS, addLocalDays, atLocalTime, parseDayText, parseUtcSlot } from '../clock.js';
 import { dataVarnok, loginVarnok } from './areaSupport.js';
 import {
-  BOOKING_WINDOW, SLOT_MS, cancelBooking, constraintOf, createBooking, freeRooms, hasBookingAccess, locations, roomById,
-  roomSlots, userBookings,
+  BOOKING_WINDOW, SLOT_MS, bookingsVersion, cancelBooking, constraintOf, createBooking, freeRoomsJson, freeRoomsKey, hasBookingAccess,
+  locations, roomById, roomSlots, userBookings,
 } from '../data/booking.js';
+import { TimetableCache, sendCached } from '../timetableCache.js';
 
 const hhmm = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
 const attendees = { anyOf: [{ type: 'integer', minimum: 1, maximum: 1000 }, { type: 'string', pattern: '^[0-9]{1,4}$' }] } as const;
@@ -52,6 +53,12 @@ function stretchOf(dates: string[]): { startMs: number; endMs: number } | null {
 
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  // People search the same days and hours again and again, and with every room on campus the answer
+  // is long: each is kept serialised and compressed until a room or booking changes. Bounded by bytes,
+  // so that many different searches cannot grow the server's memory. gzip level 4 takes a quarter of
+  // the default level's time on this answer, and comes out no larger.
+  const searches = new TimetableCache(4 * 1024 * 1024, 4);
+  let searchesVersion = '';
 
   app.get('/timetable/booking/locations', { onRequest: requireSession }, async () => locations(db) satisfies LocationRow[]);
 
@@ -83,9 +90,15 @@ const routes: FastifyPluginAsync = async (app) => {
       const startMs = atLocalTime(day, ...hoursMinutes(startTime));
       const endMs = atLocalTime(day, ...hoursMinutes(endTime));
       if (endMs <= startMs) return reply.code(403).send({ error: 'The end time should be after the start time.' });
-      return freeRooms(db, {
-        roomId: location === 'ALL' ? null : location, people: Number(request.body.attendees), startMs, endMs, nowMs: app.clock.now(),
-      }) satisfies RoomResult[];
+      const query = { roomId: location === 'ALL' ? null : location, people: Number(request.body.attendees), startMs, endMs, nowMs: app.clock.now() };
+      const version = bookingsVersion(db);
+      if (version !== searchesVersion) {
+        searches.clear();
+        searchesVersion = version;
+      }
+      const key = freeRoomsKey(query);
+      const answer = searches.get(key) ?? searches.set(key, Buffer.from(freeRoomsJson(db, query)));
+      return sendCached(request, reply, answer);
     },
   );
 

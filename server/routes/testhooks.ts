@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { forgetSessions, hashSecret } from '../auth.js';
+import { bookingsChanged } from '../data/booking.js';
 import { findUser } from '../data/users.js';
 import { statement } from '../db.js';
 import { reseedDatabase } from '../seed/index.js';
@@ -81,6 +82,7 @@ const testHooks: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post('/__test/reset', async () => {
     reseedDatabase(app.db, new Date(app.clock.now()));
     app.timetableCache.clear();
+    bookingsChanged(app.db);
     forgetSessions(app.db);
     faults.clear();
     app.azureTokens.clear();

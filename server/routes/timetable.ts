@@ -1,11 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { checkPassword, requireSession } from '../auth.js';
 import { addLocalDays, localDateText, localDateTimeText, localMidnight } from '../clock.js';
 import { allBookings, allClasses, bookingsBetween, classesBetween, hasTimetable, type BookingRow, type ClassRow } from '../data/timetable.js';
 import { dataVarnokOf } from '../data/users.js';
 import { buildCalendar } from '../ics.js';
-import type { CachedAnswer } from '../timetableCache.js';
+import { sendCached } from '../timetableCache.js';
 import { dataVarnok } from './areaSupport.js';
 import { tooOften } from '../app.js';
 import type { TimetableStatus } from '../../src/contract/timetable.js';
@@ -72,14 +71,6 @@ function bookingEntry(row: BookingRow): TimetableEntry {
   };
 }
 
-/** Sends a cached answer, compressed for clients that accept it (every browser does). */
-function sendEvents(request: FastifyRequest, reply: FastifyReply, entry: CachedAnswer) {
-  void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-    return reply.header('content-encoding', 'gzip').send(entry.gzip);
-  }
-  return reply.send(entry.json);
-}
 
 const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
@@ -96,7 +87,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const wholeDays = localMidnight(startMs) === startMs && localMidnight(endMs) === endMs;
     const key = `${varnok}|${startMs}|${endMs}`;
     const cached = wholeDays ? app.timetableCache.get(key) : undefined;
-    if (cached !== undefined) return sendEvents(request, reply, cached);
+    if (cached !== undefined) return sendCached(request, reply, cached);
     // Each range not in the cache is work of its own: one person cannot keep the server busy with them.
     const wait = app.rateLimits.uncachedRanges.take(request.user?.loginVarnok ?? varnok, Date.now());
     if (wait > 0) return tooOften(reply, wait);
@@ -105,7 +96,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       ...bookingsBetween(db, varnok, startMs, endMs).map(bookingEntry),
     ].sort((a, b) => a.start.localeCompare(b.start));
     if (!wholeDays) return entries;
-    return sendEvents(request, reply, app.timetableCache.set(key, Buffer.from(JSON.stringify(entries))));
+    return sendCached(request, reply, app.timetableCache.set(key, Buffer.from(JSON.stringify(entries))));
   });
 
   app.get('/timetable/timetable', { onRequest: requireSession }, async (request) => ({

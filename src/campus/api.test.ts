@@ -17,7 +17,8 @@ describe('answer readers', () => {
   });
 
   it('keeps location rows with an identifier', () => {
-    expect(readLocationRows([['MNB', 'Main Building'], ['STV'], [null, 'x'], 'ORR', [7, 8]])).toEqual([['MNB', 'Main Building'], ['STV', 'STV'], ['7', '8']]);
+    expect(readLocationRows([['MNB', 'Main Building'], ['STV'], [null, 'x'], 'ORR', [7, 8], ['', 'x'], ['PVL', 'Pavilion', 'extra']]))
+      .toEqual([['MNB', 'Main Building'], ['STV', 'STV'], ['7', '8'], ['PVL', 'Pavilion']]);
   });
 
   it.each([

@@ -24,6 +24,8 @@ export const readRooms = list<RoomRow>((value) => {
 
 export const readLocationRows = list<LocationRow>((value) => {
   if (!Array.isArray(value)) return undefined;
+  // A row of two texts is kept as it came: a prefix's answer runs to 10,000 rows.
+  if (value.length === 2 && typeof value[0] === 'string' && value[0] !== '' && typeof value[1] === 'string') return value as LocationRow;
   const id = text(value[0]);
   return id === '' ? undefined : [id, text(value[1], id)];
 });

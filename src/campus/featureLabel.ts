@@ -36,51 +36,57 @@ export function boundsOf(points: LatLng[]): Bounds | null {
 export class FeatureLabel {
   element: HTMLElement | null = null;
   readonly bounds: Bounds | null;
-  private overlay: CustomOverlay | null = null;
 
-  private constructor(readonly map: MapView, readonly feature: MapFeature, readonly property: string, readonly offset: Pixel) {
+  constructor(readonly feature: MapFeature, readonly property: string, readonly offset: Pixel = { x: 0, y: 0 }) {
     this.bounds = boundsOf(feature.vertices());
   }
 
-  static create(map: MapView, feature: MapFeature, property: string, offset: Pixel = { x: 0, y: 0 }): FeatureLabel {
-    const label = new FeatureLabel(map, feature, property, offset);
-    label.overlay = map.addOverlay(label.hooks());
-    return label;
+  /** The label's element, made once and given to the feature as its "label" property. */
+  private make(): HTMLElement {
+    const element = document.createElement('div');
+    element.className = 'kl-feature-label';
+    element.setAttribute('aria-hidden', 'true');
+    element.textContent = String(this.feature.getProperty(this.property) ?? '');
+    Object.assign(element.style, {
+      position: 'absolute', zIndex: LABEL_Z_INDEX, color: '#000000', textShadow: '1px 1px 0 #ffffff, -1px -1px 0 #ffffff, 1px -1px 0 #ffffff, -1px 1px 0 #ffffff',
+      whiteSpace: 'nowrap', pointerEvents: 'none', fontWeight: 'bold', fontSize: `${LABEL_BASE_PX}px`, transform: 'translate(-50%, -50%)',
+    });
+    this.element = element;
+    this.feature.setProperty('label', element);
+    return element;
   }
 
-  remove(): void {
-    this.overlay?.remove();
-    this.overlay = null;
+  private draw(toPixel: (point: LatLng) => Pixel, zoom: number): void {
+    const element = this.element;
+    if (!element || !this.bounds) return;
+    const centre = toPixel({ lat: (this.bounds.south + this.bounds.north) / 2, lng: (this.bounds.west + this.bounds.east) / 2 });
+    element.style.left = `${centre.x + this.offset.x}px`;
+    element.style.top = `${centre.y + this.offset.y}px`;
+    element.style.visibility = labelVisible(zoom, this.feature.getProperty('showLabelAtZoom')) ? 'visible' : 'hidden';
+    element.style.fontSize = `${labelScale(zoom) * LABEL_BASE_PX}px`;
   }
 
-  private hooks(): OverlayHooks {
-    return {
+  /**
+   * Puts labels on the map as one overlay: one set of map listeners and one insertion into the pane for
+   * all of them, rather than one of each per label.
+   */
+  static addAll(map: MapView, labels: readonly FeatureLabel[]): CustomOverlay {
+    const hooks: OverlayHooks = {
       onAdd: (pane) => {
-        const element = document.createElement('div');
-        element.className = 'kl-feature-label';
-        element.setAttribute('aria-hidden', 'true');
-        element.textContent = String(this.feature.getProperty(this.property) ?? '');
-        Object.assign(element.style, {
-          position: 'absolute', zIndex: LABEL_Z_INDEX, color: '#000000', textShadow: '1px 1px 0 #ffffff, -1px -1px 0 #ffffff, 1px -1px 0 #ffffff, -1px 1px 0 #ffffff',
-          whiteSpace: 'nowrap', pointerEvents: 'none', fontWeight: 'bold', fontSize: `${LABEL_BASE_PX}px`, transform: 'translate(-50%, -50%)',
-        });
-        pane.appendChild(element);
-        this.element = element;
-        this.feature.setProperty('label', element);
+        const elements = document.createDocumentFragment();
+        for (const label of labels) elements.appendChild(label.make());
+        pane.appendChild(elements);
       },
       draw: (toPixel, zoom) => {
-        const element = this.element;
-        if (!element || !this.bounds) return;
-        const centre = toPixel({ lat: (this.bounds.south + this.bounds.north) / 2, lng: (this.bounds.west + this.bounds.east) / 2 });
-        element.style.left = `${centre.x + this.offset.x}px`;
-        element.style.top = `${centre.y + this.offset.y}px`;
-        element.style.visibility = labelVisible(zoom, this.feature.getProperty('showLabelAtZoom')) ? 'visible' : 'hidden';
-        element.style.fontSize = `${labelScale(zoom) * LABEL_BASE_PX}px`;
+        for (const label of labels) label.draw(toPixel, zoom);
       },
       onRemove: () => {
-        this.element?.remove();
-        this.element = null;
+        for (const label of labels) {
+          label.element?.remove();
+          label.element = null;
+        }
       },
     };
+    return map.addOverlay(hooks);
   }
 }

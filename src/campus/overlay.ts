@@ -4,7 +4,7 @@ import { num } from '../kernel/decode';
 import { settings } from '../settings';
 import { FeatureLabel } from './featureLabel';
 import { fetchCollection, type CleanCollection } from './maps/geojson';
-import type { BaseMapStyle, FeatureStyle, InfoBubble, MapFeature, MapMarker, MapView } from './maps/types';
+import type { BaseMapStyle, CustomOverlay, FeatureStyle, InfoBubble, MapFeature, MapMarker, MapView } from './maps/types';
 
 export interface TileBounds {
   minX: number;
@@ -148,11 +148,13 @@ export interface CampusOverlayOptions {
 
 export class CampusOverlay {
   labels: FeatureLabel[] = [];
+  private labelLayer: CustomOverlay | null = null;
   floor = 1;
   readonly tileBounds: TileBounds = campusTileBounds;
   private style: CampusStyle = campusStyle;
   private loads = 0;
   private readonly bubble: InfoBubble;
+  private readonly markerBubbles = new WeakMap<MapMarker, InfoBubble>();
 
   constructor(readonly map: MapView, private readonly options: CampusOverlayOptions = {}) {
     this.bubble = map.createBubble();
@@ -169,6 +171,7 @@ export class CampusOverlay {
     const marker = this.map.addMarker({ position: point, title, icon: image });
     const bubble = this.map.createBubble();
     bubble.setContent(markerBubble(title, info));
+    this.markerBubbles.set(marker, bubble);
     marker.onClick(() => bubble.openAt(marker));
     if (zoomTo) {
       this.map.setZoom(18);
@@ -176,6 +179,11 @@ export class CampusOverlay {
     }
     if (openBubble) bubble.openAt(marker);
     return marker;
+  }
+
+  /** Opens the bubble of a marker placed here. */
+  openBubble(marker: MapMarker): void {
+    this.markerBubbles.get(marker)?.openAt(marker);
   }
 
   /**
@@ -232,18 +240,25 @@ export class CampusOverlay {
   }
 
   initFeatures(features: MapFeature[]): void {
+    const labels: FeatureLabel[] = [];
     for (const feature of features) {
       if (feature.geometryType() !== 'Polygon') continue;
       const offset = feature.getProperty('buildingName') === 'Main Building' ? { x: 0, y: 15 } : { x: 0, y: 0 };
       if (num(feature.getProperty('showLabelAtZoom')) === 17) feature.setProperty('showLabelAtZoom', 18);
       const property = feature.getProperty('featureType') === 'Building' ? 'buildingName' : 'buildingGroupName';
-      this.labels.push(FeatureLabel.create(this.map, feature, property, offset));
+      labels.push(new FeatureLabel(feature, property, offset));
     }
+    if (labels.length === 0) return;
+    this.labels.push(...labels);
+    const layer = FeatureLabel.addAll(this.map, labels);
+    const before = this.labelLayer;
+    this.labelLayer = before ? { remove: () => { before.remove(); layer.remove(); } } : layer;
   }
 
   clearFeatures(): void {
     for (const feature of this.map.data.features()) this.map.data.remove(feature);
-    for (const label of this.labels) label.remove();
+    this.labelLayer?.remove();
+    this.labelLayer = null;
     this.labels = [];
   }
 

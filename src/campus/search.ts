@@ -14,20 +14,28 @@ export function prefixOf(cleaned: string): string {
   return cleaned.slice(0, PREFIX_LENGTH);
 }
 
+/** Each candidate's name in lower case, in the candidates' order: worked out once per list, not per keystroke. */
+export function searchKeys(candidates: readonly LocationRow[]): string[] {
+  return candidates.map((row) => row[1].toLowerCase());
+}
+
 /**
  * The candidates shown for a cleaned text, in their order: those whose name contains it (case
  * ignored), else those whose name holds an alias's building name (exact case) and whose alias text
- * contains it.
+ * contains it. `keys` are the candidates' `searchKeys`, when the caller keeps them.
  */
-export function filterLocations(candidates: readonly LocationRow[], cleaned: string, aliases: readonly BuildingAlias[]): LocationRow[] {
+export function filterLocations(
+  candidates: readonly LocationRow[], cleaned: string, aliases: readonly BuildingAlias[], keys: readonly string[] = searchKeys(candidates),
+): LocationRow[] {
   if (cleaned === '') return [...candidates];
   const wanted = cleaned.toLowerCase();
-  const matchingAliases = aliases.filter((alias) => alias.aliasText.toLowerCase().includes(wanted));
-  return candidates.filter((row) => {
-    const name = row[1];
-    if (name.toLowerCase().includes(wanted)) return true;
-    return matchingAliases.some((alias) => name.includes(alias.buildingName));
-  });
+  const buildingNames = aliases.filter((alias) => alias.aliasText.toLowerCase().includes(wanted)).map((alias) => alias.buildingName);
+  const shown: LocationRow[] = [];
+  for (let index = 0; index < candidates.length; index += 1) {
+    const row = candidates[index];
+    if (keys[index].includes(wanted) || buildingNames.some((building) => row[1].includes(building))) shown.push(row);
+  }
+  return shown;
 }
 
 export interface ListRow {

@@ -1,7 +1,7 @@
 // The campus-wide search as typed: one location query per new three-character prefix, local
 // filtering for everything else, and answers for a replaced prefix thrown away.
 import type { BuildingAlias, LocationRow } from '../contract/campus';
-import { filterLocations, prefixOf, PREFIX_LENGTH, removeStopWords } from './search';
+import { filterLocations, prefixOf, PREFIX_LENGTH, removeStopWords, searchKeys } from './search';
 
 export interface StaggeredSearchHooks {
   /** The location query for a three-character prefix. */
@@ -16,7 +16,9 @@ export class StaggeredSearchModel {
   raw = '';
   cleaned = '';
   prefix = '';
-  candidates: LocationRow[] = [];
+  private rows: LocationRow[] = [];
+  // The candidates' names in lower case, worked out when the candidates change.
+  private keys: string[] = [];
   shownRows: LocationRow[] = [];
   buildings: LocationRow[] = [];
   aliases: BuildingAlias[] = [];
@@ -33,7 +35,7 @@ export class StaggeredSearchModel {
   setBuildings(buildings: LocationRow[]): void {
     this.buildings = buildings;
     if (this.prefix.length < PREFIX_LENGTH) {
-      this.candidates = buildings;
+      this.setCandidates(buildings);
       if (this.raw !== '') this.filter();
     }
   }
@@ -56,7 +58,7 @@ export class StaggeredSearchModel {
     }
     this.prefix = prefix;
     if (prefix.length < PREFIX_LENGTH) {
-      this.candidates = this.buildings;
+      this.setCandidates(this.buildings);
       this.filter();
       return;
     }
@@ -66,7 +68,7 @@ export class StaggeredSearchModel {
       const rows = await this.hooks.query(prefix);
       // A newer prefix has taken over: its own answer decides.
       if (prefix !== this.prefix) return;
-      this.candidates = rows;
+      this.setCandidates(rows);
       this.filter();
     } catch (error) {
       // The error policy has spoken; the old candidates stay, and so does the prefix.
@@ -77,8 +79,19 @@ export class StaggeredSearchModel {
     }
   }
 
+  /** What the text is filtered from: the buildings below three characters, else the prefix's answer. */
+  get candidates(): readonly LocationRow[] {
+    return this.rows;
+  }
+
+  private setCandidates(rows: LocationRow[]): void {
+    if (rows === this.rows) return;
+    this.rows = rows;
+    this.keys = searchKeys(rows);
+  }
+
   filter(): void {
-    const rows = filterLocations(this.candidates, this.cleaned, this.aliases);
+    const rows = filterLocations(this.rows, this.cleaned, this.aliases, this.keys);
     // A keystroke that keeps the same rows (a trailing space, a longer word) redraws nothing.
     if (sameRows(rows, this.shownRows)) return;
     this.shownRows = rows;
@@ -91,3 +104,4 @@ function sameRows(a: LocationRow[], b: LocationRow[]): boolean {
   for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
   return true;
 }
+

@@ -36,13 +36,24 @@ const gone = (map: L.Map): boolean => removedMaps.has(map);
 const toLeaflet = (point: LatLng): L.LatLngExpression => [point.lat, point.lng];
 const fromLeaflet = (point: L.LatLng): LatLng => ({ lat: point.lat, lng: point.lng });
 
+/** A feature's own layers: one shape, or the parts of a geometry collection. */
+function eachPart(layer: L.Layer, visit: (part: L.Layer) => void): void {
+  if (layer instanceof L.LayerGroup) layer.eachLayer(visit);
+  else visit(layer);
+}
+
 class OfflineData implements DataLayer {
   private items: GeoJsonFeature[] = [];
-  private readonly layers = new WeakMap<MapFeature, L.GeoJSON>();
+  private readonly layers = new WeakMap<MapFeature, L.Layer>();
+  // Every feature's layer goes into one group: one layer added to the map per collection, not per feature.
+  private readonly group: L.FeatureGroup;
   private style: (feature: MapFeature) => FeatureStyle = () => ({});
   private clickHandlers = new Set<(feature: MapFeature, at: LatLng) => void>();
 
-  constructor(private readonly map: L.Map) {}
+  constructor(private readonly map: L.Map) {
+    this.group = L.featureGroup();
+    if (!gone(map)) this.group.addTo(map);
+  }
 
   addGeoJson(collection: unknown): MapFeature[] {
     const added: GeoJsonFeature[] = [];
@@ -50,14 +61,16 @@ class OfflineData implements DataLayer {
     for (const source of cleanCollection(collection).features) {
       const feature = new GeoJsonFeature(source);
       const style = this.safeStyle(feature);
-      const layer = L.geoJSON(source as GeoJSON.Feature, {
+      const layer = L.GeoJSON.geometryToLayer(source as GeoJSON.Feature, {
         pointToLayer: (_point, latlng) => L.marker(latlng, { icon: markerIcon(style.icon), title: style.title ?? '', alt: style.title ?? '', keyboard: true }),
-        style: () => pathStyle(style),
+      });
+      eachPart(layer, (part) => {
+        if (part instanceof L.Path) part.setStyle(pathStyle(style));
       });
       layer.on('click', (event: L.LeafletMouseEvent) => {
         for (const handler of this.clickHandlers) handler(feature, fromLeaflet(event.latlng));
       });
-      layer.addTo(this.map);
+      this.group.addLayer(layer);
       this.layers.set(feature, layer);
       this.items.push(feature);
       added.push(feature);
@@ -77,7 +90,9 @@ class OfflineData implements DataLayer {
   restyle(): void {
     for (const feature of this.items) {
       const style = this.safeStyle(feature);
-      this.layers.get(feature)?.eachLayer((layer) => {
+      const layer = this.layers.get(feature);
+      if (!layer) continue;
+      eachPart(layer, (layer) => {
         if (layer instanceof L.Marker) {
           layer.setIcon(markerIcon(style.icon));
           const element = layer.getElement();
@@ -99,7 +114,8 @@ class OfflineData implements DataLayer {
   remove(feature: MapFeature): void {
     const index = this.items.indexOf(feature as GeoJsonFeature);
     if (index < 0) return;
-    this.layers.get(feature)?.remove();
+    const layer = this.layers.get(feature);
+    if (layer) this.group.removeLayer(layer);
     this.items.splice(index, 1);
   }
 
