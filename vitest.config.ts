@@ -8,6 +8,10 @@ export default defineConfig({
     restoreMocks: true,
     // Screens' chunks are compiled on first import; on a loaded machine that outlasts the default 5 s.
     testTimeout: 15_000,
+    // A line a component logs while its test file is closing (a lazy chunk that arrived late) has no
+    // test left to belong to; it is not a failure of the run. Every other late error still fails it.
+    onUnhandledError: (error) =>
+      !(error.name === 'EnvironmentTeardownError' && /onUserConsoleLog|onUserConsoleError/.test(error.message ?? '')),
     projects: [
       {
         extends: true,

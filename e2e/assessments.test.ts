@@ -104,6 +104,8 @@ describe('tabs, filters and details', () => {
     await drawer.getByLabel('MAT1203 Applied Statistics 2026/27').check();
     await drawer.getByRole('button', { name: 'Apply Filter' }).click();
     await expect.poll(() => titles(page)).toEqual(['Problem sheet 3', 'Problem sheet 4']);
+    // The rows left out are out of sight too, not only marked.
+    expect(await page.locator('.af-row-name:visible').allTextContents()).toEqual(['Problem sheet 3', 'Problem sheet 4']);
     await page.getByRole('button', { name: 'Status' }).click();
     await page.getByRole('dialog', { name: 'Status' }).getByLabel('Submit', { exact: true }).check();
     await page.getByRole('dialog', { name: 'Status' }).getByRole('button', { name: 'Apply Filter' }).click();

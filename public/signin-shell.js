@@ -1,11 +1,11 @@
 // The page's start, before the app has loaded. It preloads the chunks of the screen being opened (the
-// build lists the start screens' files in the page's data block), and it shows either the page's own
-// sign-in form or the loading frame (index.html) at once.
+// build lists every screen's files and the route table's paths in the page's data block), and it shows
+// either the page's own sign-in form or the loading frame (index.html) at once.
 // The form shows only to a signed-out visitor of "/" or "/login" (both open the sign-in screen then).
 // What is typed stays in the fields, and a "Log in" tap or Enter in the password field is noted on the
 // form: the sign-in screen takes it over with both (src/signin/signInShell.ts). Any other start
-// shows the loading frame until the first screen has drawn. A plain script of its own, since the page
-// allows no inline script; it runs in the head, so it listens on the document.
+// shows the loading frame until the first screen has drawn. The build writes this file into the page
+// (the policy allows it by its hash); it runs in the head, so it listens on the document.
 (function () {
   var path = location.hash.replace(/^#\/?/, '/').split(/[?#]/)[0].replace(/\/+$/, '').toLowerCase();
   var root = document.documentElement;
@@ -26,13 +26,36 @@
     formStays = false;
   }
 
-  var screen = path === '' ? (signedIn ? 'home' : 'login') : path === '/login' ? 'login' : null;
+  // The first route whose pattern matches the path opens its screen (src/shell/routePreloads.ts reads the
+  // address the same way); one that needs a sign-in opens the sign-in screen without one, as its guard does.
   var list = document.getElementById('kl-start-screens');
-  var files = null;
+  var files = [];
+  var data = null;
+  var screen = null;
   try {
-    files = screen && list ? JSON.parse(list.textContent)[screen] : null;
+    data = JSON.parse(list.textContent);
+    for (var i = 0; i < data.routes.length; i += 1) {
+      var route = data.routes[i];
+      if (!new RegExp(route[0]).test(path)) continue;
+      screen = route[2] && !signedIn ? 'login' : route[1];
+      files = data.screens[screen].map(function (index) { return data.files[index]; });
+      break;
+    }
   } catch {
-    files = null;
+    files = [];
+  }
+  // A signed-in start of the home page asks for today's classes now, as the page will (from a quarter
+  // of an hour ago to the end of the day); the page's early calls take the answer (src/home/early.ts).
+  if (screen === 'home' && signedIn && data && window.fetch) {
+    var at = Date.now();
+    var end = new Date(at);
+    end.setHours(23, 59, 59, 999);
+    var query = { start: Math.floor((at - 15 * 60 * 1000) / 1000), end: Math.floor(end.getTime() / 1000), ts: at };
+    var address = (data.backend ? data.backend.replace(/\/+$/, '') : '') + '/timetable/timetable/events?start=' + query.start + '&end=' + query.end + '&ts=' + query.ts;
+    var response = fetch(address, { headers: { Accept: 'application/json, text/plain, */*' }, credentials: 'include' });
+    // Should the page never take it, its failure is not an error of the page's.
+    response.catch(function () { return undefined; });
+    window.kelmarStartCalls = [{ path: '/timetable/timetable/events', query: query, at: at, response: response }];
   }
   function preload(rel, href, as) {
     var link = document.createElement('link');
@@ -42,11 +65,10 @@
     link.href = href;
     document.head.appendChild(link);
   }
-  if (files) {
-    files.js.forEach(function (href) { preload('modulepreload', href); });
-    // Fetched now; the screen's import puts them in place, as it would without this.
-    files.css.forEach(function (href) { preload('preload', href, 'style'); });
-  }
+  // Scripts first, in the list's order. The styles are only fetched now; the screen's import puts them in
+  // place, as it would without this.
+  files.forEach(function (href) { if (!/\.css$/.test(href)) preload('modulepreload', href); });
+  files.forEach(function (href) { if (/\.css$/.test(href)) preload('preload', href, 'style'); });
 
   if (!formStays || (path !== '' && path !== '/login')) {
     // The style sheet shows the frame for this class.

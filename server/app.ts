@@ -14,7 +14,7 @@ import { TokenBucket } from './limits.js';
 import { pruneSessions } from './data/sessions.js';
 import { routeAreas } from './routes/index.js';
 import { TimetableCache } from './timetableCache.js';
-import { contentSecurityPolicy } from './csp.js';
+import { builtPageHashes, contentSecurityPolicy } from './csp.js';
 import { validatorCompiler } from './validation.js';
 
 export interface AppOptions {
@@ -105,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const baseUrl = options.baseUrl ?? 'http://127.0.0.1:8080';
   const ownOrigins = new Set([new URL(baseUrl).origin, ...(options.allowedOrigins ?? [])]);
-  const policy = contentSecurityPolicy(options.outsideHosts ?? { scripts: [], connect: [], images: [], frames: [] });
+  const policy = contentSecurityPolicy(options.outsideHosts ?? { scripts: [], connect: [], images: [], frames: [] }, builtPageHashes(options.distDir));
   app.decorate('db', options.db);
   app.decorate('clock', options.clock ?? new Clock());
   app.decorate('baseUrl', baseUrl);

@@ -12,15 +12,18 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { freePort, launchBrowser, median, startBenchServer } from '../browserBench.mjs';
 import { longTaskSummary, recordLongTasks, resetLongTasks, spreadText } from '../longTasks.mjs';
+import { traceStep } from '../profileTrace.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const RUNS = 5;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const STUDENT = { varnok: '24444444Y', password: '' };
 const OPEN_GOAL_MS = 300;
 const FILTER_GOAL_MS = 50;
 const TASK_GOAL_MS = 200;
 const RATIO_GOAL = 1.5;
 const SCALE = Math.max(1, Number(process.env.SCALE ?? 1));
+// PROFILE=1: one more run, unminified, with the opening and the filter traced and summarised.
+const PROFILE = process.env.PROFILE === '1';
 
 // The plain page: the device's stored record read from the object store and each row of the
 // Deadlines tab written as a list item with the same texts, in one go.
@@ -72,7 +75,8 @@ function timed(page, start, done) {
   );
 }
 
-async function measure(browser, base) {
+async function measure(browser, base, profile = false) {
+  const traced = (label, step) => (profile ? traceStep(page, step, { js: process.env.PROFILE_JS === '1' }).then(({ result, text }) => { console.log(`\n--- ${label}\n${text}`); return result; }) : step());
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route((address) => !address.href.startsWith(base), (route) => route.fulfill({ status: 204, body: '' }));
   await recordLongTasks(context);
@@ -93,12 +97,25 @@ async function measure(browser, base) {
       read.onsuccess = () => { request.result.close(); resolve(Object.keys(read.result?.['grades-components'] ?? {}).length === parents); };
     };
   }), 50 * SCALE, { timeout: 120_000 });
-  const rowsFromBackend = await page.locator('.af-row').count();
+  // The list is drawn by frames: its rows are counted once their number has stood still for 500 ms.
+  const rowsFromBackend = await page.evaluate(() => new Promise((resolve) => {
+    let last = -1;
+    let since = performance.now();
+    const check = () => {
+      const count = document.querySelectorAll('.af-row').length;
+      if (count !== last) since = performance.now();
+      last = count;
+      if (performance.now() - since >= 500) resolve(count);
+      else setTimeout(check, 50);
+    };
+    check();
+  }));
   await page.goto(`${base}/#/menu`);
   await page.locator('.menu-item').first().waitFor();
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // A profile is read best unthrottled: the slowed CPU's pauses blur which work they belong to.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile ? 1 : 4 });
 
   // The plain page first, in the same context (the same stored record), then the app from the menu.
   await resetLongTasks(page);
@@ -112,7 +129,7 @@ async function measure(browser, base) {
   await page.waitForLoadState('networkidle');
 
   await resetLongTasks(page);
-  const openMs = await timed(page, "window.location.hash = '#/deadlines/0';", `document.querySelectorAll('.af-row').length === ${rowsFromBackend}`);
+  const openMs = await traced('open', () => timed(page, "window.location.hash = '#/deadlines/0';", `document.querySelectorAll('.af-row').length === ${rowsFromBackend}`));
   const rows = await page.locator('.af-row').count();
   await page.waitForTimeout(500);
   const openTask = (await longTaskSummary(page)).longestMs;
@@ -121,14 +138,14 @@ async function measure(browser, base) {
   await page.getByRole('dialog').getByLabel(COURSE).check();
   await page.waitForTimeout(200);
   await resetLongTasks(page);
-  const filterMs = await timed(
+  const filterMs = await traced('filter', () => timed(
     page,
     "[...document.querySelectorAll('[role=dialog] button')].find((button) => button.textContent.trim() === 'Apply Filter').click();",
     "!document.querySelector('[role=dialog]') && document.querySelectorAll('.af-item:not(.af-item-off)').length < " + rows,
-  );
+  ));
   await page.waitForTimeout(300);
   const filterTask = (await longTaskSummary(page)).longestMs;
-  const filteredRows = await page.locator('.af-row:visible').count();
+  const filteredRows = await page.locator('.af-item:not(.af-item-off) .af-row').count();
   await context.close();
   return { openMs, filterMs, rows, filteredRows, referenceMs, referenceRows, openTask, filterTask, referenceTask };
 }
@@ -137,7 +154,7 @@ const outDir = mkdtempSync(join(tmpdir(), 'kelmar-bench-assessments-'));
 let server;
 let browser;
 try {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(PROFILE ? { minify: false } : {}) } });
   writeFileSync(join(outDir, 'deadlines-reference.html'), REFERENCE_HTML);
   writeFileSync(join(outDir, 'deadlines-reference.js'), REFERENCE_JS);
   writeFileSync(join(outDir, 'deadlines-reference.css'), REFERENCE_CSS);
@@ -146,6 +163,7 @@ try {
   server = await startBenchServer(root, 'assessments', port, { BENCH_DIST: outDir, SCALE: String(SCALE) }, STUDENT);
   browser = await launchBrowser(chromium);
   await measure(browser, base);
+  if (PROFILE) await measure(browser, base, true);
   const runs = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, base));
   const open = median(runs.map((run) => run.openMs));
@@ -155,7 +173,9 @@ try {
   const reference = median(pick('referenceMs'));
   console.log(`SCALE=${SCALE}; rows drawn: ${runs[0].rows} in the Deadlines tab (plain page ${runs[0].referenceRows}), ${runs[0].filteredRows} after the course filter`);
   console.log(`plain list page, stored record to rows drawn (ms): ${pick('referenceMs').map(round).join(', ')}  ${spreadText(pick('referenceMs'), median)}; longest task ${spreadText(pick('referenceTask'), median)}`);
-  console.log(`app / plain page: ${(open / reference).toFixed(2)} (goal <= ${RATIO_GOAL}: ${open / reference <= RATIO_GOAL ? 'met' : 'NOT met'})`);
+  // Each run's own ratio as well: on a busy machine both pages of a run see the same load.
+  const ratios = runs.map((run) => run.openMs / run.referenceMs);
+  console.log(`app / plain page: ${(open / reference).toFixed(2)}, run by run ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')} median ${median(ratios).toFixed(2)} (goal <= ${RATIO_GOAL}: ${open / reference <= RATIO_GOAL ? 'met' : 'NOT met'})`);
   const taskLine = (name, what) => {
     const value = median(pick(name));
     console.log(`longest task, ${what} (ms): ${pick(name).map(round).join(', ')}  ${spreadText(pick(name), median)} (goal <= ${TASK_GOAL_MS}: ${value <= TASK_GOAL_MS ? 'met' : 'NOT met'})`);

@@ -41,7 +41,8 @@ try {
   // signed-out start.
   const listed = /<script type="application\/json" id="kl-start-screens">([^<]*)<\/script>/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'));
   if (!listed) throw new Error('the page does not list the start screens\' files');
-  const preloaded = JSON.parse(listed[1]).login.js.map((file) => file.replace(/^\//, ''));
+  const list = JSON.parse(listed[1]);
+  const preloaded = list.screens.login.map((index) => list.files[index]).filter((file) => file.endsWith('.js')).map((file) => file.replace(/^\//, ''));
   if (!preloaded.includes(signIn.fileName)) throw new Error('the page does not preload the sign-in screen');
   const firstScreenFiles = new Set(entryFiles);
   for (const file of preloaded) withImports(file, firstScreenFiles);

@@ -6,7 +6,7 @@
 // week view: longest main-thread task, total blocking time and element count. App and reference runs are
 // interleaved; medians and spreads. `PHONE_AGAINST=/path/a,/path/b` builds those checkouts too and runs
 // them in the same rounds (each with its own backend from this checkout), for before/after figures.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { freePort, median, signedInPage, startBenchServer } from '../browserBench.mjs';
 import { referenceFiles } from './reference.mjs';
+import { summariseProfile } from '../first-screen/profile.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -136,6 +137,38 @@ async function measureHome(browser, variant, testCase) {
   }
 }
 
+/**
+ * One empty-cache start of a variant with a CPU profile and the page's requests: when each file was
+ * asked for and when it had arrived, from the navigation on.
+ */
+async function profileHome(browser, variant, testCase) {
+  const session = await throttledPage(browser, variant, testCase.network, homeReporter);
+  const cdp = await session.context.newCDPSession(session.page);
+  const requests = new Map();
+  let origin = 0;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (!origin && event.type === 'Document') origin = event.timestamp;
+    requests.set(event.requestId, { url: event.request.url, asked: event.timestamp });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) Object.assign(request, { done: event.timestamp, bytes: event.encodedDataLength });
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  try {
+    const run = await session.open(variant.url);
+    const { profile } = await cdp.send('Profiler.stop');
+    const at = (timestamp) => Math.round((timestamp - origin) * 1000);
+    const files = [...requests.values()].filter((request) => request.done && request.asked >= origin).sort((a, b) => a.asked - b.asked)
+      .map((request) => `  ${String(at(request.asked)).padStart(6)} -> ${String(at(request.done)).padStart(6)} ms ${String(Math.round(request.bytes / 100) / 10).padStart(6)} KB  ${new URL(request.url).pathname}${new URL(request.url).search}`);
+    return { run, profile, files };
+  } finally {
+    await session.context.close();
+  }
+}
+
 async function measureTimetable(browser, variant) {
   const session = await throttledPage(browser, variant, 'phone', timetableReporter);
   try {
@@ -197,6 +230,18 @@ try {
       for (const variant of all) results.get(variant.label).home[index].push(await measureHome(browser, variant, testCase));
     }
     for (const variant of variants) results.get(variant.label).timetable.push(await measureTimetable(browser, variant));
+  }
+
+  if (process.env.BENCH_PROFILE) {
+    mkdirSync(process.env.BENCH_PROFILE, { recursive: true });
+    for (const [index, variant] of variants.entries()) {
+      const { run, profile, files } = await profileHome(browser, variant, CASES[0]);
+      const file = join(process.env.BENCH_PROFILE, `phone-${index + 1}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`\n${variant.label}, ${CASES[0].name}: content at ${Math.round(run.content)} ms; CPU profile in ${file}`);
+      console.log(`  requests (asked -> arrived, from the navigation; size on the wire):\n${files.join('\n')}`);
+      console.log(summariseProfile(profile, run.content));
+    }
   }
 
   console.log(`\nThe returning student's start, ${RUNS} runs each, interleaved (CPU slowed 4x); greeting and today's classes drawn, ms:`);

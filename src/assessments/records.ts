@@ -51,12 +51,15 @@ export function readAssessments(value: unknown): AssessmentRecord[] {
   return records;
 }
 
+/** One entry of a stored map of sub-assessments into `map`; an entry that is not a list is left out. */
+export function readComponentEntry(map: SubAssessmentMap, [id, entry]: [string, unknown]): void {
+  if (Array.isArray(entry)) map[id] = readAssessments(entry);
+}
+
 /** A stored map of sub-assessments; entries that are not lists are left out. */
 export function readComponents(value: unknown): SubAssessmentMap {
   const map: SubAssessmentMap = {};
   if (!isRecord(value)) return map;
-  for (const [id, entry] of Object.entries(value)) {
-    if (Array.isArray(entry)) map[id] = readAssessments(entry);
-  }
+  for (const entry of Object.entries(value)) readComponentEntry(map, entry);
   return map;
 }

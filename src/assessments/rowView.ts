@@ -1,7 +1,7 @@
 // Everything a deadline or grade row shows, worked out in one go from its record.
 import { isOutsideLink } from '../kernel/openOutside';
 import { gradeStatusText } from './deadlines';
-import { hasMarkup, isTooLong } from './expandText';
+import { hasMarkup, isTooLong, shortened } from './expandText';
 import { pictureClass } from './rowIcons';
 import { friendlyDueDate, isIndividualComponents, processDueTime, statusColour, statusIcon, statusText, type AssessmentRecord } from './status';
 
@@ -14,6 +14,10 @@ export interface RowView {
   title: string;
   /** Short plain text, drawn as it is: no shortening, no sanitiser, no component. */
   plainTitle: boolean;
+  /** Markup, drawn through the sanitiser (ExpandText). */
+  markupTitle: boolean;
+  /** The title cut to its limit, for a long plain title. */
+  shortTitle: string;
   isComponents: boolean;
   canOpen: boolean;
   colour: string | undefined;
@@ -59,13 +63,17 @@ export function rowView(record: AssessmentRecord, kind: RowKind, isSubAssessment
   const pictureName = grade ? 'circle-check' : iconTitle ? STATUS_PICTURES[iconTitle] : undefined;
   const url = record.assessmenturl;
   const title = (isSubAssessment ? record.assessmentname : record.coursename) ?? '';
+  const markupTitle = hasMarkup(title);
+  const long = isTooLong(title, TITLE_LIMIT, TITLE_EXTRA);
   return {
     head,
     // Only deadlines turn red when overdue.
     headOverdue: !grade && head.startsWith('Overdue'),
     dueTime: processDueTime(record.duedate),
     title,
-    plainTitle: !isTooLong(title, TITLE_LIMIT, TITLE_EXTRA) && !hasMarkup(title),
+    plainTitle: !long && !markupTitle,
+    markupTitle,
+    shortTitle: long && !markupTitle ? shortened(title, TITLE_LIMIT) : title,
     isComponents,
     canOpen: isComponents && String(record.id) !== '',
     colour: grade ? GRADED_COLOUR : (statusColour(record.status) ?? undefined),

@@ -2,15 +2,19 @@
 // otherwise from the backend, whose answer is then stored for the next visits.
 import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
 import type { SpinnerHandle } from '../kernel/components';
+import { isRecord } from '../kernel/decode';
 import { now } from '../kernel/platform/clock';
 import { getVarnokInfo, idbSupported, storeInIdb } from '../kernel/platform/objectStore';
 import { currentUserId } from '../kernel/store';
 import { getDashboard, getSubAssessments } from './api';
 import { countTabs, pendingComponents, sortDeadlines, type TabCounts } from './deadlines';
-import { readAssessments, readComponents, type SubAssessmentMap } from './records';
+import { inSlices } from '../kernel/slices';
+import { readAssessment, readComponentEntry, type SubAssessmentMap } from './records';
 import type { AssessmentRecord } from './status';
 
 export const REFRESH_LOCK_MS = 60_000;
+/** Sub-assessment lists read per task from the stored record (some twenty each). */
+const COMPONENT_LISTS_PER_TASK = 100;
 
 export interface DeadlinesOptions {
   spinner: Ref<SpinnerHandle | null | undefined>;
@@ -91,8 +95,16 @@ export function useDeadlines(options: DeadlinesOptions) {
       console.log('could not read stored deadlines and grades; asking the backend', error);
     }
     if (stored && Array.isArray(stored.grades)) {
-      deadlines.value = readAssessments(stored.grades);
-      subAssessments.value = stored['grades-components'] === undefined ? {} : readComponents(stored['grades-components']);
+      // Read a part per task: a record many times the usual size would hold the page in one go.
+      const records = await inSlices(stored.grades, readAssessment);
+      const components = stored['grades-components'];
+      const map: SubAssessmentMap = {};
+      if (isRecord(components)) {
+        await inSlices(Object.entries(components), (entry) => readComponentEntry(map, entry), COMPONENT_LISTS_PER_TASK);
+      }
+      if (left) return;
+      deadlines.value = records;
+      subAssessments.value = map;
       process();
       return;
     }

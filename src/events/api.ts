@@ -2,13 +2,16 @@ import type { Category, ClubTile, EventLink, EventRecord, KeyDateRecord } from '
 import { backend } from '../kernel/backend';
 import { list } from '../kernel/decode';
 import { decodeCategories, decodeClubTile, decodeEvent, decodeKeyDate, decodeLink } from './decoders';
+import { inSlices } from '../kernel/slices';
 
 export async function getEventCategories(): Promise<Category[]> {
   return decodeCategories(await backend.get<unknown>('/timetable/events/categories', { keep: true }));
 }
 
+/** Decoded a slice per task: the list may hold tens of thousands of events. */
 export async function getUpcomingEvents(): Promise<EventRecord[]> {
-  return list(decodeEvent)(await backend.get<unknown>('/timetable/events/upcoming', { keep: true }));
+  const answer = await backend.get<unknown>('/timetable/events/upcoming', { keep: true });
+  return Array.isArray(answer) ? inSlices(answer, decodeEvent) : [];
 }
 
 export async function getEventLinks(id: number): Promise<EventLink[]> {

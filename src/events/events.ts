@@ -1,6 +1,6 @@
 import type { EventLinkType, EventRecord } from '../contract/events';
 import { isOutsideLink } from '../kernel/openOutside';
-import { boundsAt, timeClass, ALL_CATEGORIES, type TabName, type TimeClass } from './timeTabs';
+import { boundsAt, timeClass, ALL_CATEGORIES, type TabBounds, type TabName, type TimeClass } from './timeTabs';
 import { decodeEvent } from './decoders';
 
 export interface ListedEvent extends EventRecord {
@@ -27,14 +27,17 @@ function laterOrder(a: ListedEvent, b: ListedEvent): number {
     || compareText(orZero(a.endTime), orZero(b.endTime));
 }
 
+/** The event with its time class and multi-day mark, against the day's bounds. */
+export function classifyEvent(event: EventRecord, bounds: TabBounds): ListedEvent {
+  const listed: ListedEvent = { ...event, dispTime: timeClass(event.startDate, event.endDate, bounds) };
+  if (event.startDate !== event.endDate) listed.multiDay = true;
+  return listed;
+}
+
 /** Every event with its time class and multi-day mark, worked out against `nowMs`. */
 export function classifyEvents(events: readonly EventRecord[], nowMs: number): ListedEvent[] {
   const bounds = boundsAt(nowMs);
-  return events.map((event) => {
-    const listed: ListedEvent = { ...event, dispTime: timeClass(event.startDate, event.endDate, bounds) };
-    if (event.startDate !== event.endDate) listed.multiDay = true;
-    return listed;
-  });
+  return events.map((event) => classifyEvent(event, bounds));
 }
 
 /** The events a tab shows, narrowed to one category unless it is `ALL_CATEGORIES`, in the tab's order. */

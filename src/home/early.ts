@@ -22,15 +22,40 @@ function firstBanner(answer: unknown): { content: string }[] {
 }
 
 
+const CLASSES = '/timetable/timetable/events';
+
+/** A call the page's start script (public/signin-shell.js) sent before the app had loaded. */
+interface StartCall {
+  path: string;
+  query: Record<string, number>;
+  /** When it was sent: the time its query was made for. */
+  at: number;
+  response: Promise<Response>;
+}
+
+/** Takes the start script's calls, once. */
+function takeStartCalls(): StartCall[] {
+  const page = window as { kelmarStartCalls?: StartCall[] };
+  const calls = Array.isArray(page.kelmarStartCalls) ? page.kelmarStartCalls : [];
+  delete page.kelmarStartCalls;
+  return calls;
+}
+
 /** Sends the home page's calls when this start opens it signed in; does nothing otherwise. */
 export function startHomeCalls(hash: string = location.hash): void {
   // The same test as the sign-in guard's: anything else lands on the sign-in screen.
   if (!opensHome(hash) || !hasValue('authenticated')) return;
   const stored = loadAll();
-  const time = now();
+  // The start script may have asked for today's classes already: taken when its query is the one
+  // made here for the time it was sent (it reads the day as this does), else asked again.
+  const started = takeStartCalls().find((call) => call.path === CLASSES);
+  const time = started && started.at <= now() ? started.at : now();
   const range = noteEarlyRange(time);
   const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
-  callEarly('/timetable/timetable/events', { query: { start: seconds(range.start), end: seconds(range.end), ts: time }, ignore: ['ts'] });
+  const query = { start: seconds(range.start), end: seconds(range.end), ts: time };
+  const same = started !== undefined && Object.keys(query).length === Object.keys(started.query).length
+    && Object.entries(query).every(([name, value]) => started.query[name] === value);
+  callEarly(CLASSES, { query, ignore: ['ts'], sent: same ? started.response : undefined });
   callEarly('/timetable/studyspaces/available');
   callEarly('/timetable/slides/all');
   callEarly('/timetable/banners/category/6');

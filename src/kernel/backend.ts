@@ -2,6 +2,7 @@ import { showAlert } from './platform/dialogs';
 import { now, nowDate } from './platform/clock';
 import { connection, noteAnswered, noteNoAnswer } from './offline/connection';
 import { currentUserId } from './store';
+import { nextTask } from './slices';
 
 type Navigate = (path: string) => unknown;
 let navigate: Navigate = (path) => {
@@ -149,14 +150,50 @@ export function callAddress(path: string, query?: Record<string, QueryValue>, ba
   return address;
 }
 
+/** Bodies this long (in characters) are parsed a part per task, by code loaded only for them. */
+const LONG_BODY = 2 << 20;
+
 /** A JSON body is read as JSON; any other body (or JSON that does not parse) is kept as its text. */
-function parseBody(text: string): unknown {
+async function parseBody(text: string): Promise<unknown> {
   if (text === '') return '';
   try {
-    return JSON.parse(text) as unknown;
+    if (text.length < LONG_BODY) return JSON.parse(text) as unknown;
+    const { parseLongJson } = await import('./longJson');
+    return await parseLongJson(text);
   } catch {
     return text;
   }
+}
+
+// The body text of each answer, for keeping it on the device: a long answer kept as its text is one
+// string to store instead of tens of thousands of objects to copy (kept out of the answer's fields).
+const bodyTexts = new WeakMap<BackendAnswer, string>();
+
+/** Bytes decoded between two yields to the page while an answer's body is read. */
+const DECODED_PER_TASK = 1 << 20;
+
+/**
+ * The body as text, decoded as it arrives and a part per task: a body of megabytes, decoded in one
+ * go as `text()` does once it is all in, holds the page for as long.
+ */
+async function readText(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader || typeof TextDecoder === 'undefined') return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let decoded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    decoded += value.byteLength;
+    if (decoded >= DECODED_PER_TASK) {
+      decoded = 0;
+      await nextTask();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** One request, without the error policy: the caller applies it (early calls apply it when taken). */
@@ -164,20 +201,26 @@ export async function send(method: string, path: string, body: unknown, options:
   const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   Object.assign(headers, options.headers);
+  return receive(fetch(callAddress(path, options.query), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    credentials: options.withCredentials === false ? 'same-origin' : 'include',
+  }));
+}
+
+/** The answer to a request already sent (by `send`, or by the page's start script), without the error policy. */
+export async function receive(sent: Promise<Response>): Promise<BackendAnswer> {
   let response: Response;
   let text: string;
   try {
-    response = await fetch(callAddress(path, options.query), {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      credentials: options.withCredentials === false ? 'same-origin' : 'include',
-    });
-    text = await response.text();
+    response = await sent;
+    text = await readText(response);
   } catch (cause) {
     throw new BackendError('Network Error', undefined, { cause });
   }
-  const answer: BackendAnswer = { status: response.status, data: parseBody(text) };
+  const answer: BackendAnswer = { status: response.status, data: await parseBody(text) };
+  bodyTexts.set(answer, text);
   if (response.status < 200 || response.status >= 300) throw new BackendError(`Request failed with status code ${response.status}`, answer);
   return answer;
 }
@@ -196,10 +239,14 @@ async function call<T>(method: string, path: string, body: unknown, options?: Ca
   const screen = connection.screen;
   const kept = user ? keptCall(path, options) : '';
   try {
-    const { data } = await (answer ?? send(method, path, body, options));
+    const answered = await (answer ?? send(method, path, body, options));
+    const { data } = answered;
     noteAnswered();
     // An answer that arrives after its user signed out is not kept: sign-out has cleared the store.
-    if (user) void answers().then(({ keepAnswer }) => (currentUserId() === user ? keepAnswer(user, kept, data, now()) : undefined));
+    if (user) {
+      const text = bodyTexts.get(answered);
+      void answers().then(({ keepAnswer }) => (currentUserId() === user ? keepAnswer(user, kept, data, now(), text) : undefined));
+    }
     return data as T;
   } catch (error) {
     if (isNetworkFailure(error)) {

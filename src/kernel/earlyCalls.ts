@@ -1,6 +1,6 @@
 // GETs sent at start-up before the code that needs them has loaded (the home page's, src/home/early.ts).
 // A chunk of its own, so that a start that sends none does not load it.
-import { send, takeEarlyAnswersFrom, type BackendAnswer, type CallOptions, type QueryValue } from './backend';
+import { receive, send, takeEarlyAnswersFrom, type BackendAnswer, type CallOptions, type QueryValue } from './backend';
 
 interface EarlyCall {
   path: string;
@@ -36,9 +36,10 @@ function takeEarly(path: string, options: CallOptions = {}): Promise<BackendAnsw
  * takes its answer instead of asking again, and only then does the error policy see a failure (an
  * early answer nobody takes is dropped unseen). Resolves with the body, for follow-up early calls.
  */
-export function callEarly(path: string, options: CallOptions & { ignore?: readonly string[] } = {}): Promise<unknown> {
+export function callEarly(path: string, options: CallOptions & { ignore?: readonly string[]; sent?: Promise<Response> } = {}): Promise<unknown> {
   takeEarlyAnswersFrom(takeEarly);
-  const answer = send('GET', path, undefined, options);
+  // `sent`: the same GET, already on its way from the page's start script.
+  const answer = options.sent ? receive(options.sent) : send('GET', path, undefined, options);
   // Nobody may take it: its failure must not surface as an unhandled rejection.
   answer.catch(() => undefined);
   earlyCalls.push({

@@ -13,9 +13,9 @@ export function shellMarkup(): string {
 
 /**
  * Draws the page as it arrives and runs its script, as the browser does before the app has loaded;
- * `screens` is the build's list of the start screens' files.
+ * `screens` is the build's list of every screen's files and the routes to them.
  */
-export function loadShellPage(hash: string, screens?: Record<string, { js: string[]; css: string[] }>): void {
+export function loadShellPage(hash: string, screens?: { files: string[]; screens: Record<string, number[]>; routes: (string | number)[][] }): void {
   window.location.hash = hash;
   document.documentElement.className = '';
   document.head.innerHTML = screens ? `<script type="application/json" id="kl-start-screens">${JSON.stringify(screens)}</script>` : '';

@@ -123,11 +123,24 @@ describe('the page\'s pre-drawn sign-in form', () => {
 });
 
 describe('the page\'s preloads', () => {
+  const files = ['/assets/Login-a.js', '/assets/shared-c.js', '/assets/Login-a.css', '/assets/Homepage-b.js', '/assets/Homepage-b.css', '/assets/Timetable-d.js', '/assets/AF-e.js', '/assets/Map-f.js'];
   const screens = {
-    login: { js: ['/assets/Login-a.js', '/assets/shared-c.js'], css: ['/assets/Login-a.css'] },
-    home: { js: ['/assets/Homepage-b.js', '/assets/shared-c.js'], css: ['/assets/Homepage-b.css'] },
+    files,
+    screens: { login: [0, 1, 2], home: [3, 1, 4], 'timetable/Timetable': [5, 1], 'assessments/AF': [6], 'campus/Map': [7] },
+    // As the build writes them (vite.config.ts, routePattern).
+    routes: [
+      ['^/timetable$', 'timetable/Timetable', 1],
+      ['^/deadlines(?:/[^/]+)?$', 'assessments/AF', 1],
+      ['^$', 'home', 1],
+      ['^/map$', 'campus/Map', 0],
+      ['^/login$', 'login', 0],
+    ],
   };
   const preloads = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel}${link.getAttribute('as') ? ` ${link.getAttribute('as')}` : ''} ${link.getAttribute('href')}`);
+  const expected = (screen: keyof typeof screens.screens) => {
+    const named = screens.screens[screen].map((index) => files[index]);
+    return [...named.filter((file) => file.endsWith('.js')).map((file) => `modulepreload ${file}`), ...named.filter((file) => file.endsWith('.css')).map((file) => `preload style ${file}`)];
+  };
 
   it.each([
     ['#/', false, 'login'],
@@ -135,13 +148,20 @@ describe('the page\'s preloads', () => {
     ['#/?from=push', true, 'home'],
     ['#/login', true, 'login'],
     ['#/login', false, 'login'],
+    ['#/timetable', true, 'timetable/Timetable'],
+    ['#/Timetable/', true, 'timetable/Timetable'],
+    // A screen that needs a sign-in opens the sign-in screen without one.
+    ['#/timetable', false, 'login'],
+    ['#/deadlines', true, 'assessments/AF'],
+    ['#/deadlines/coursework?x=1', true, 'assessments/AF'],
+    ['#/map?buildingId=MNB', false, 'campus/Map'],
   ] as const)('at "%s" (signed in: %s) are the %s screen\'s', (hash, signedIn, screen) => {
     if (signedIn) localStorage.setItem('kelmarlife_authenticated', 'true');
     loadShellPage(hash, screens);
-    expect(preloads()).toEqual([...screens[screen].js.map((file) => `modulepreload ${file}`), `preload style ${screens[screen].css[0]}`]);
+    expect(preloads()).toEqual(expected(screen));
   });
 
-  it.each(['#/timetable', '#/map?buildingId=MNB'])('at "%s" are none: the app loads that screen itself', (hash) => {
+  it.each(['#/deadlines/coursework/extra', '#/timetables', '#/nowhere'])('at "%s" are none: no route opens a screen there', (hash) => {
     localStorage.setItem('kelmarlife_authenticated', 'true');
     loadShellPage(hash, screens);
     expect(preloads()).toEqual([]);

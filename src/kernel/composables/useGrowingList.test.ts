@@ -7,8 +7,9 @@ function grown(items: Ref<number[]>, options: GrowingOptions) {
   let drawn: Ref<number[]> | undefined;
   const wrapper = mount(defineComponent({
     setup() {
-      drawn = useGrowingList(items, options).drawn;
-      return () => h('p');
+      const list = useGrowingList(items, options);
+      drawn = list.drawn;
+      return () => h('p', { ref: list.tail });
     },
   }));
   return { drawn: () => drawn?.value.length, wrapper };
@@ -75,5 +76,31 @@ describe('useGrowingList', () => {
     wrapper.unmount();
     frame();
     expect(drawn()).toBe(2);
+  });
+
+  it('past its eager part, grows only while its end is near the view', async () => {
+    let report: (near: boolean) => void = () => undefined;
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+        report = (near) => callback([{ isIntersecting: near }]);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    });
+    const items = ref(list(20));
+    const { drawn } = grown(items, { first: 2, step: 3, eager: 4 });
+    await nextTick();
+    for (let step = 0; step < 4; step += 1) frame();
+    expect(drawn()).toBe(5);
+    report(true);
+    frame();
+    frame();
+    expect(drawn()).toBe(11);
+    report(false);
+    frame();
+    frame();
+    expect(drawn()).toBe(11);
+    vi.unstubAllGlobals();
   });
 });

@@ -11,6 +11,8 @@ export interface KeptAnswer {
   key: string;
   user: string;
   data: unknown;
+  /** A JSON answer is kept as its text (read back into `data`): far quicker to store than its objects. */
+  text?: string;
   /** When the answer arrived (ms since the epoch). */
   at: number;
 }
@@ -37,11 +39,12 @@ export function answerKey(user: string, call: string): string {
   return `${user}\n${call}`;
 }
 
-/** Keeps the answer; a store that cannot be written only costs the offline copy. */
-export async function keepAnswer(user: string, call: string, data: unknown, at: number): Promise<void> {
+/** Keeps the answer (as `text`, the JSON it was read from, when given); a store that cannot be written only costs the offline copy. */
+export async function keepAnswer(user: string, call: string, data: unknown, at: number, text?: string): Promise<void> {
+  const asText = typeof text === 'string' && text !== '' && typeof data !== 'string';
   try {
     const db = await open();
-    await db.put(STORE, { key: answerKey(user, call), user, data, at } satisfies KeptAnswer);
+    await db.put(STORE, (asText ? { key: answerKey(user, call), user, data: null, text, at } : { key: answerKey(user, call), user, data, at }) satisfies KeptAnswer);
   } catch (error) {
     console.log('could not keep the answer for offline use', error);
   }
@@ -51,7 +54,9 @@ export async function keepAnswer(user: string, call: string, data: unknown, at: 
 export async function keptAnswer(user: string, call: string): Promise<KeptAnswer | undefined> {
   try {
     const db = await open();
-    return (await db.get(STORE, answerKey(user, call))) as KeptAnswer | undefined;
+    const kept = (await db.get(STORE, answerKey(user, call))) as KeptAnswer | undefined;
+    if (kept && typeof kept.text === 'string') return { key: kept.key, user: kept.user, data: JSON.parse(kept.text) as unknown, at: kept.at };
+    return kept;
   } catch (error) {
     console.log('could not read the kept answers', error);
     return undefined;

@@ -72,6 +72,14 @@ describe('the answer store', () => {
     expect(await keptAnswer('bob', '/a')).toBeUndefined();
   });
 
+  it.each([
+    ['its JSON text', '[{"id":1,"title":"Fair"}]'],
+    ['its objects, as an earlier version kept them', undefined],
+  ])('reads back an answer kept as %s', async (_case, text) => {
+    await keepAnswer('alice', '/events', [{ id: 1, title: 'Fair' }], 5, text);
+    expect(await keptAnswer('alice', '/events')).toEqual({ key: 'alice\n/events', user: 'alice', data: [{ id: 1, title: 'Fair' }], at: 5 });
+  });
+
   it('names a call by its address without the fields that do not change the answer', () => {
     const first = keptCall('/events', { query: { start: 1, ts: 10 }, keep: { ignore: ['ts'] } });
     expect(keptCall('/events', { query: { start: 1, ts: 99 }, keep: { ignore: ['ts'] } })).toBe(first);
