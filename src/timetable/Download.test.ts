@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import Download from './Download.vue';
@@ -34,6 +34,12 @@ function mountFor(userAgent: string) {
     global: { plugins: [router], stubs: { Navbar: true, FooterMenu: true, 'font-awesome-icon': true } },
   });
 }
+
+// The screen's bar and footer are chunks of their own, loaded once drawn; loaded here first, so that
+// no import is still running when the file ends (a late one fails the run).
+beforeAll(async () => {
+  await Promise.all([import('../kernel/components/Navbar.vue'), import('../kernel/components/FooterMenu.vue')]);
+});
 
 afterEach(() => vi.restoreAllMocks());
 

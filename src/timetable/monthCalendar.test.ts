@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { dayCellLabel, toCalendarEntries, requestRange } from './monthCalendar';
+import { classDays, dayCellLabel, monthWeeks, requestRange } from './monthCalendar';
+import { weekRowsOfMonth } from './timetableNavigation';
 import type { TimetableEvent } from '../kernel/classes/timetableEvent';
 
-describe('month grid entries', () => {
+describe('classDays', () => {
   it('gives each day with classes one dot that leads to its earliest class, and skips unreadable starts', () => {
     const list = [
       { start: '2024-03-05 14:00:00' },
@@ -12,10 +13,32 @@ describe('month grid entries', () => {
       {},
       null,
     ] as unknown as TimetableEvent[];
-    expect(toCalendarEntries(list)).toEqual([
-      { start: '2024-03-05', allDay: true, extendedProps: { startMs: new Date(2024, 2, 5, 9, 30).getTime() } },
-      { start: '2024-03-06', allDay: true, extendedProps: { startMs: new Date(2024, 2, 6, 11, 0).getTime() } },
+    expect([...classDays(list)]).toEqual([
+      ['2024-03-05', new Date(2024, 2, 5, 9, 30).getTime()],
+      ['2024-03-06', new Date(2024, 2, 6, 11, 0).getTime()],
     ]);
+  });
+});
+
+describe('monthWeeks', () => {
+  it.each([
+    // Starts on a Monday and fills four weeks exactly; starts on a Sunday and needs six; a leap February.
+    ['2021-02', 0, '2021-02-28'],
+    ['2026-11', 6, '2026-11-30'],
+    ['2024-02', 3, '2024-02-29'],
+    ['2027-01', 4, '2027-01-31'],
+  ])('%s starts in column %i and ends on %s, Monday first, in as many weeks as it needs', (key, column, last) => {
+    const weeks = monthWeeks(key);
+    expect(weeks).toHaveLength(weekRowsOfMonth(key));
+    expect(weeks.every((week) => week.length === 7)).toBe(true);
+    const days = weeks.flat();
+    expect(days.findIndex((day) => day !== null)).toBe(column);
+    expect(days.filter((day) => day !== null).at(-1)?.iso).toBe(last);
+    // Every day once, in order, each in the column of its weekday.
+    const isos = days.flatMap((day, index) => (day ? [[day.iso, index % 7, (day.date.getDay() + 6) % 7]] : []));
+    expect(isos.map(([, index, weekday]) => index === weekday).every(Boolean)).toBe(true);
+    expect(isos.map(([iso]) => iso)).toEqual([...isos.map(([iso]) => iso)].sort());
+    expect(new Set(isos.map(([iso]) => iso)).size).toBe(Number(last.slice(8)));
   });
 });
 
