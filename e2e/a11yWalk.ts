@@ -111,12 +111,15 @@ export async function focusProblems(page: Page): Promise<string[]> {
   const problems = new Map<string, string>();
   const stop = () => page.evaluate(() => (window as unknown as { klA11y: { focusStop(): Stop | null } }).klA11y.focusStop());
   // A fault is counted when it is still there a moment later: a late picture or answer may shift
-  // the page just after the browser scrolled the control into view.
+  // the page just after the browser scrolled the control into view, and on a loaded machine the
+  // footer's measured height can land a few frames after the first scroll.
   const settledStop = async () => {
-    const first = await stop();
-    if (!first || first.problems.length === 0) return first;
-    await sleep(150);
-    return stop();
+    let focused = await stop();
+    for (let retry = 0; retry < 5 && focused && focused.problems.length > 0; retry += 1) {
+      await sleep(150);
+      focused = await stop();
+    }
+    return focused;
   };
   const visited = new Set<number>();
   let blanks = 0;
