@@ -13,8 +13,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { freePort, launchBrowser, median, signedInPage, startBenchServer } from '../browserBench.mjs';
-import { longTaskSummary, recordLongTasks, resetLongTasks, spreadText, waitQuiet } from '../longTasks.mjs';
-import { measureMonth, MOVES } from './month.mjs';
+import { longTaskSummary, resetLongTasks, spreadText, waitQuiet } from '../longTasks.mjs';
+import { measureMonth, MOVES, openTimetableSlowed } from './month.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -52,22 +52,7 @@ function chunkSizes(outDir) {
 
 async function measure(browser, base, credentials) {
   const { context, page } = await signedInPage(browser, base, credentials);
-  await recordLongTasks(context);
-  await page.evaluate(() => localStorage.setItem('kelmarlife_timetableDefaultView', JSON.stringify('W')));
-  // Once to load the screen's code into the cache, then opened from the menu on the slowed CPU.
-  await page.goto(`${base}/#/timetable`);
-  await page.locator('.agenda-row').first().waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.goto(`${base}/#/menu`);
-  await page.reload();
-  await page.locator('.menu-item').first().waitFor();
-  await page.waitForLoadState('networkidle');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await resetLongTasks(page);
-  await page.evaluate(() => {
-    window.location.hash = '#/timetable';
-  });
+  await openTimetableSlowed(context, page, base);
   // The week is listed and the screen has gone quiet (its calls, and the month calendar's code
   // fetched while idle).
   await page.locator('.agenda-row').first().waitFor();

@@ -6,6 +6,28 @@
 import { signedInPage } from '../browserBench.mjs';
 import { longTaskSummary, recordLongTasks, resetLongTasks, waitQuiet } from '../longTasks.mjs';
 
+/**
+ * Opens the timetable in the week view from the menu, on the CPU slowed four times: once first to
+ * load the screen's code into the cache. Long tasks are recorded from the opening on.
+ */
+export async function openTimetableSlowed(context, page, base) {
+  await recordLongTasks(context);
+  await page.evaluate(() => localStorage.setItem('kelmarlife_timetableDefaultView', JSON.stringify('W')));
+  await page.goto(`${base}/#/timetable`);
+  await page.locator('.agenda-row').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.goto(`${base}/#/menu`);
+  await page.reload();
+  await page.locator('.menu-item').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await resetLongTasks(page);
+  await page.evaluate(() => {
+    window.location.hash = '#/timetable';
+  });
+}
+
 export const MOVES = ['swipe +1', 'swipe +2', 'swipe +3', 'arrow -1', 'arrow -2', 'arrow -3'];
 
 /** Frame intervals by requestAnimationFrame from now on; `stopFrames` gives the longest. */
@@ -72,21 +94,7 @@ async function step(page, act, offset) {
 export async function measureMonth(browser, base, credentials) {
   const { context, page } = await signedInPage(browser, base, credentials);
   try {
-    await recordLongTasks(context);
-    await page.evaluate(() => localStorage.setItem('kelmarlife_timetableDefaultView', JSON.stringify('W')));
-    // Once to load the screen's code into the cache, then opened from the menu on the slowed CPU.
-    await page.goto(`${base}/#/timetable`);
-    await page.locator('.agenda-row').first().waitFor();
-    await page.waitForLoadState('networkidle');
-    await page.goto(`${base}/#/menu`);
-    await page.reload();
-    await page.locator('.menu-item').first().waitFor();
-    await page.waitForLoadState('networkidle');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(() => {
-      window.location.hash = '#/timetable';
-    });
+    await openTimetableSlowed(context, page, base);
     await page.locator('.agenda-row').first().waitFor();
     await waitQuiet(page, 1500);
 
